@@ -1,0 +1,58 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import type { Config } from './config.js';
+import { GENERIC_MESSAGE, HttpError } from './errors.js';
+import { healthRoutes } from './routes/health.js';
+
+/** Fastify's own refusals (malformed JSON, unsupported media type…) keep their status under our codes. */
+const FRAMEWORK_CODES: Record<string, [string, string]> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: ['INVALID_BODY', 'The request body is not valid JSON.'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: ['INVALID_BODY', 'The request body is empty.'],
+  FST_ERR_CTP_BODY_TOO_LARGE: ['TOO_LARGE', 'The request is too large.'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: ['UNSUPPORTED_MEDIA_TYPE', 'This kind of request body is not accepted.'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: ['INVALID_BODY', 'The request body does not match its length.'],
+};
+
+export async function buildApp(config: Config): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+    disableRequestLogging: true,
+  });
+
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Shop-Id'],
+    maxAge: 86400,
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      if (error.headers) void reply.headers(error.headers);
+      return reply.status(error.status).send({ code: error.code, message: error.message, ...(error.fields ? { fields: error.fields } : {}) });
+    }
+    const known = error.code ? FRAMEWORK_CODES[error.code] : undefined;
+    const status = error.statusCode ?? 500;
+    if (known) return reply.status(status).send({ code: known[0], message: known[1] });
+    if (status >= 400 && status < 500) {
+      return reply.status(status).send({ code: 'BAD_REQUEST', message: GENERIC_MESSAGE });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(500).send({ code: 'INTERNAL', message: GENERIC_MESSAGE });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    return reply.status(404).send({ code: 'NOT_FOUND', message: `No route for ${request.method} ${request.url.split('?')[0]}` });
+  });
+
+  await app.register(
+    async (v1) => {
+      await v1.register(healthRoutes, { config });
+    },
+    { prefix: '/v1' },
+  );
+
+  return app;
+}

@@ -1,0 +1,70 @@
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+export interface SmtpSettings {
+  url: string;
+  from: string;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl?: string;
+  /** PostgreSQL schema to use instead of "public" (tests give each file its own). */
+  databaseSchema?: string;
+  dev: boolean;
+  /** WRENLY_SECRET as given; in dev mode a missing one is generated and kept in the data folder. */
+  secret?: string;
+  smtp?: SmtpSettings;
+  googleClientIds: string[];
+  googleJwksUrl: string;
+  /** Origin used to build links to stored files (logos, avatars). */
+  publicUrl?: string;
+  logLevel: string;
+  /** When false, no rate limit applies (load tests only). */
+  rateLimits: boolean;
+}
+
+const apiRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const DEFAULT_DATA_DIR = path.join(apiRoot, 'data');
+export const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
+
+function flag(value: string | undefined): boolean {
+  return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+}
+
+function blankToUndefined(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+export class ConfigError extends Error {}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const portText = blankToUndefined(env.PORT) ?? '4000';
+  const port = Number(portText);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new ConfigError(`PORT must be a whole number from 0 to 65535, got "${portText}"`);
+  }
+  const smtpUrl = blankToUndefined(env.SMTP_URL);
+  return {
+    port,
+    host: blankToUndefined(env.HOST) ?? '127.0.0.1',
+    dataDir: path.resolve(blankToUndefined(env.DATA_DIR) ?? DEFAULT_DATA_DIR),
+    databaseUrl: blankToUndefined(env.DATABASE_URL),
+    databaseSchema: blankToUndefined(env.DATABASE_SCHEMA),
+    dev: flag(env.WRENLY_DEV),
+    secret: blankToUndefined(env.WRENLY_SECRET),
+    smtp: smtpUrl ? { url: smtpUrl, from: blankToUndefined(env.MAIL_FROM) ?? 'Wrenly <no-reply@wrenly.app>' } : undefined,
+    googleClientIds: (env.GOOGLE_CLIENT_IDS ?? env.GOOGLE_CLIENT_ID ?? '')
+      .split(',')
+      .map((id) => id.trim())
+      .filter(Boolean),
+    googleJwksUrl: blankToUndefined(env.GOOGLE_JWKS_URL) ?? GOOGLE_JWKS_URL,
+    publicUrl: blankToUndefined(env.PUBLIC_URL)?.replace(/\/+$/, ''),
+    logLevel: blankToUndefined(env.LOG_LEVEL) ?? 'info',
+    rateLimits: !flag(env.WRENLY_NO_RATE_LIMITS),
+  };
+}
