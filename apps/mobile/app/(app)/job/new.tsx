@@ -1,0 +1,5 @@
+import { TitleScreen } from '@/ui/title-screen';
+
+export default function Screen() {
+  return <TitleScreen titleKey="newJob.title" />;
+}

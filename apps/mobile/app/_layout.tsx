@@ -1,0 +1,110 @@
+import '@/i18n/i18n';
+
+import { useFonts } from 'expo-font';
+import { Stack, usePathname } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useEffect } from 'react';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
+import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
+import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
+import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
+import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
+
+import { useLocale } from '@/i18n/use-locale';
+import { appState } from '@/platform/app-state';
+import { applyDocumentLocale } from '@/platform/document-direction';
+import { followAppState, queryClient } from '@/server/query-client';
+import { allowedGroup } from '@/session/first-screen';
+import { sessionStore, useSession } from '@/session/session';
+import { useTheme } from '@/ui/theme';
+
+void SplashScreen.preventAutoHideAsync();
+SplashScreen.setOptions({ duration: 250, fade: true });
+
+let hydrateStarted = false;
+
+export default function RootLayout() {
+  const [fontsLoaded, fontError] = useFonts({
+    PlusJakartaSans_400Regular,
+    PlusJakartaSans_500Medium,
+    PlusJakartaSans_600SemiBold,
+    PlusJakartaSans_700Bold,
+    PlusJakartaSans_800ExtraBold,
+    NotoNastaliqUrdu_400Regular: require('../assets/fonts/NotoNastaliqUrdu-Regular.ttf'),
+  });
+  const ready = useSession((s) => s.ready);
+  const theme = useTheme();
+  const locale = useLocale();
+
+  useEffect(() => {
+    if (hydrateStarted) return;
+    hydrateStarted = true;
+    void sessionStore.getState().hydrate();
+  }, []);
+
+  useEffect(() => followAppState(appState), []);
+
+  useEffect(() => {
+    void SystemUI.setBackgroundColorAsync(theme.colors.bg);
+  }, [theme.colors.bg]);
+
+  useEffect(() => applyDocumentLocale(locale), [locale]);
+
+  // A typeface that fails to load falls back to the phone's own; start-up never hangs on it.
+  const typefacesDone = fontsLoaded || fontError !== null;
+  const show = ready && typefacesDone;
+
+  useEffect(() => {
+    if (show) SplashScreen.hide();
+  }, [show]);
+
+  if (!show) return null;
+
+  return (
+    <SafeAreaProvider>
+      <QueryClientProvider client={queryClient}>
+        <View style={{ flex: 1, backgroundColor: theme.colors.bg, direction: locale.direction }}>
+          <ShellStatusBar />
+          <RootNavigator />
+        </View>
+      </QueryClientProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function ShellStatusBar() {
+  const theme = useTheme();
+  const pathname = usePathname();
+  return <StatusBar style={theme.dark || pathname === '/home' ? 'light' : 'dark'} />;
+}
+
+function RootNavigator() {
+  const group = useSession(allowedGroup);
+  const theme = useTheme();
+  const locale = useLocale();
+  return (
+    <Stack
+      screenOptions={{
+        headerShown: false,
+        animation: locale.rtl ? 'slide_from_left' : 'slide_from_right',
+        contentStyle: { backgroundColor: theme.colors.bg, direction: locale.direction },
+      }}
+    >
+      <Stack.Screen name="index" />
+      <Stack.Protected guard={group === '(auth)'}>
+        <Stack.Screen name="(auth)" options={{ animation: 'fade' }} />
+      </Stack.Protected>
+      <Stack.Protected guard={group === '(setup)'}>
+        <Stack.Screen name="(setup)" options={{ animation: 'fade' }} />
+      </Stack.Protected>
+      <Stack.Protected guard={group === '(app)'}>
+        <Stack.Screen name="(app)" options={{ animation: 'fade' }} />
+      </Stack.Protected>
+    </Stack>
+  );
+}
