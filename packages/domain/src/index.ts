@@ -2,3 +2,5 @@ export type { Lookup, Language } from './lookup';
 export * from './vocabulary';
 export * from './money';
 export * from './phone';
+export * from './rules';
+export * from './intake-templates';
