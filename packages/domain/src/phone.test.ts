@@ -91,6 +91,7 @@ test('whatsappLink', () => {
 
 test('whatsappLink survives a message cut inside an emoji', () => {
   assert.equal(whatsappLink('03001234567', 'ok \uD83D'), 'https://wa.me/923001234567?text=ok%20%EF%BF%BD');
+  assert.equal(whatsappLink('03001234567', '\uDE00😀'), 'https://wa.me/923001234567?text=%EF%BF%BD%F0%9F%98%80');
 });
 
 test('CNIC normalising and display', () => {

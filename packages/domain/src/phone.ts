@@ -55,7 +55,9 @@ export function whatsappLink(phone: string, message?: string | null): string {
   if (!message) return link;
   // encodeURIComponent leaves exactly the letters, digits and - _ . ! ~ * ' ( ) unencoded, but throws on a
   // lone surrogate (an emoji cut in half by a length limit), so those become U+FFFD first.
-  const wellFormed = message.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+  const wellFormed = message.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (unit) =>
+    unit.length === 2 ? unit : '\uFFFD',
+  );
   return `${link}?text=${encodeURIComponent(wellFormed)}`;
 }
 
