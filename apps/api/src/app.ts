@@ -1,8 +1,17 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
 import type { Config } from './config.js';
 import { GENERIC_MESSAGE, HttpError } from './errors.js';
+import { authRoutes } from './routes/auth.js';
+import { devRoutes } from './routes/dev.js';
+import { fileRoutes } from './routes/files.js';
 import { healthRoutes } from './routes/health.js';
+import { meRoutes } from './routes/me.js';
+import { shopRoutes } from './routes/shops.js';
+import { staffRoutes } from './routes/staff.js';
+import { MAX_UPLOAD_BYTES } from './storage/upload.js';
+import { Services, type ServiceOverrides } from './services.js';
 
 /** Fastify's own refusals (malformed JSON, unsupported media type…) keep their status under our codes. */
 const FRAMEWORK_CODES: Record<string, [string, string]> = {
@@ -13,14 +22,18 @@ const FRAMEWORK_CODES: Record<string, [string, string]> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: ['INVALID_BODY', 'The request body does not match its length.'],
 };
 
-export async function buildApp(config: Config): Promise<FastifyInstance> {
+export async function buildApp(config: Config, overrides: ServiceOverrides = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
     bodyLimit: 1024 * 1024,
     trustProxy: false,
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
   });
 
+  const services = await Services.create(config, app.log, overrides);
+  app.addHook('onClose', () => services.close());
+
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
@@ -49,7 +62,13 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   await app.register(
     async (v1) => {
-      await v1.register(healthRoutes, { config });
+      await v1.register(healthRoutes, { services });
+      await v1.register(authRoutes, { services });
+      await v1.register(meRoutes, { services });
+      await v1.register(shopRoutes, { services });
+      await v1.register(staffRoutes, { services });
+      await v1.register(fileRoutes, { services });
+      if (config.dev) await v1.register(devRoutes, { mailbox: services.devMailbox });
     },
     { prefix: '/v1' },
   );

@@ -1,0 +1,165 @@
+import { createHmac, randomBytes, randomUUID } from 'node:crypto';
+import { SignJWT, errors as joseErrors, jwtVerify } from 'jose';
+import type { Db } from '../db/schema.js';
+import type { KeyRing } from './secret.js';
+
+export const ACCESS_TOKEN_SECONDS = 15 * 60;
+export const REFRESH_TOKEN_DAYS = 30;
+/**
+ * A rotated refresh token that comes back this soon is a retried or duplicated renewal (the answer was
+ * lost on the way, or two requests raced): it gets a fresh pair in the same session. Later it is reuse.
+ */
+export const REFRESH_REUSE_GRACE_SECONDS = 30;
+
+const ISSUER = 'wrenly';
+const AUDIENCE = 'wrenly-app';
+
+export type AccessCheck =
+  | { ok: true; userId: string; sessionId: string }
+  | { ok: false; reason: 'expired' | 'invalid' };
+
+export class AccessTokens {
+  readonly #key: Uint8Array;
+
+  constructor(keys: KeyRing, private readonly now: () => Date) {
+    this.#key = new Uint8Array(keys.key('access-token'));
+  }
+
+  async sign(userId: string, sessionId: string): Promise<string> {
+    const issuedAt = Math.floor(this.now().getTime() / 1000);
+    return new SignJWT({ sid: sessionId })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(userId)
+      .setIssuer(ISSUER)
+      .setAudience(AUDIENCE)
+      .setIssuedAt(issuedAt)
+      .setExpirationTime(issuedAt + ACCESS_TOKEN_SECONDS)
+      .sign(this.#key);
+  }
+
+  async check(token: string): Promise<AccessCheck> {
+    try {
+      const { payload } = await jwtVerify(token, this.#key, {
+        issuer: ISSUER,
+        audience: AUDIENCE,
+        algorithms: ['HS256'],
+        currentDate: this.now(),
+        clockTolerance: 0,
+      });
+      if (typeof payload.sub !== 'string' || typeof payload.sid !== 'string') return { ok: false, reason: 'invalid' };
+      return { ok: true, userId: payload.sub, sessionId: payload.sid };
+    } catch (error) {
+      // jose checks the signature before the claims, so "expired" is only said of a token we issued.
+      return { ok: false, reason: error instanceof joseErrors.JWTExpired ? 'expired' : 'invalid' };
+    }
+  }
+}
+
+export type Rotation =
+  | { ok: true; userId: string; sessionId: string; refreshToken: string }
+  | { ok: false; reason: 'unknown' | 'expired' | 'revoked' | 'reused' };
+
+/** Refresh tokens: random, stored only as keyed hashes, rotated on every use, one session per sign-in. */
+export class RefreshTokens {
+  readonly #key: Buffer;
+
+  constructor(
+    private readonly db: Db,
+    keys: KeyRing,
+    private readonly now: () => Date,
+  ) {
+    this.#key = keys.key('refresh-token');
+  }
+
+  hashOf(token: string): string {
+    return createHmac('sha256', this.#key).update(token).digest('hex');
+  }
+
+  async startSession(userId: string): Promise<{ sessionId: string; refreshToken: string }> {
+    const sessionId = randomUUID();
+    const at = this.now().toISOString();
+    await this.db.insertInto('sessions').values({ id: sessionId, user_id: userId, created_at: at, revoked_at: null, revoke_reason: null }).execute();
+    return { sessionId, refreshToken: await this.#issue(sessionId) };
+  }
+
+  async #issue(sessionId: string): Promise<string> {
+    const token = `wr1.${randomBytes(32).toString('base64url')}`;
+    const now = this.now();
+    await this.db
+      .insertInto('refresh_tokens')
+      .values({
+        id: randomUUID(),
+        session_id: sessionId,
+        token_hash: this.hashOf(token),
+        created_at: now.toISOString(),
+        expires_at: new Date(now.getTime() + REFRESH_TOKEN_DAYS * 86_400_000).toISOString(),
+        rotated_at: null,
+      })
+      .execute();
+    return token;
+  }
+
+  async rotate(presented: string): Promise<Rotation> {
+    const row = await this.db
+      .selectFrom('refresh_tokens')
+      .innerJoin('sessions', 'sessions.id', 'refresh_tokens.session_id')
+      .select(['refresh_tokens.id as id', 'refresh_tokens.expires_at', 'refresh_tokens.rotated_at', 'sessions.id as session_id', 'sessions.user_id', 'sessions.revoked_at'])
+      .where('refresh_tokens.token_hash', '=', this.hashOf(presented))
+      .executeTakeFirst();
+    if (!row) return { ok: false, reason: 'unknown' };
+    if (row.revoked_at !== null) return { ok: false, reason: 'revoked' };
+    const now = this.now();
+    if (row.expires_at <= now.toISOString()) return { ok: false, reason: 'expired' };
+
+    let rotatedAt = row.rotated_at;
+    if (rotatedAt === null) {
+      // Claiming the token is one conditional update, so of two racing renewals exactly one wins it.
+      const claimed = await this.db
+        .updateTable('refresh_tokens')
+        .set({ rotated_at: now.toISOString() })
+        .where('id', '=', row.id)
+        .where('rotated_at', 'is', null)
+        .executeTakeFirst();
+      if (Number(claimed.numUpdatedRows) === 1) {
+        return { ok: true, userId: row.user_id, sessionId: row.session_id, refreshToken: await this.#issue(row.session_id) };
+      }
+      const again = await this.db.selectFrom('refresh_tokens').select('rotated_at').where('id', '=', row.id).executeTakeFirst();
+      rotatedAt = again?.rotated_at ?? now.toISOString();
+    }
+    if (now.getTime() - Date.parse(rotatedAt) <= REFRESH_REUSE_GRACE_SECONDS * 1000) {
+      return { ok: true, userId: row.user_id, sessionId: row.session_id, refreshToken: await this.#issue(row.session_id) };
+    }
+    await this.revokeSession(row.session_id, 'reuse');
+    return { ok: false, reason: 'reused' };
+  }
+
+  async revokeSession(sessionId: string, reason: string): Promise<void> {
+    await this.db
+      .updateTable('sessions')
+      .set({ revoked_at: this.now().toISOString(), revoke_reason: reason })
+      .where('id', '=', sessionId)
+      .where('revoked_at', 'is', null)
+      .execute();
+  }
+
+  /** Ends every session of the user, or every one but `keep`. */
+  async revokeAll(userId: string, reason: string, keep?: string): Promise<void> {
+    let query = this.db
+      .updateTable('sessions')
+      .set({ revoked_at: this.now().toISOString(), revoke_reason: reason })
+      .where('user_id', '=', userId)
+      .where('revoked_at', 'is', null);
+    if (keep) query = query.where('id', '!=', keep);
+    await query.execute();
+  }
+
+  /** The session named by the presented token, whether or not the token is still current. */
+  async sessionOf(presented: string): Promise<string | undefined> {
+    const row = await this.db
+      .selectFrom('refresh_tokens')
+      .select('session_id')
+      .where('token_hash', '=', this.hashOf(presented))
+      .executeTakeFirst();
+    return row?.session_id;
+  }
+}

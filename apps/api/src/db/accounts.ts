@@ -1,0 +1,95 @@
+import type { Selectable } from 'kysely';
+import type { DbOrTx, MembershipsTable, ShopsTable, UsersTable } from './schema.js';
+
+export type UserRow = Selectable<UsersTable>;
+export type ShopRow = Selectable<ShopsTable>;
+export type MembershipRow = Selectable<MembershipsTable>;
+
+export function findUserById(db: DbOrTx, id: string) {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export function findUserByEmail(db: DbOrTx, email: string) {
+  return db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+}
+
+export function findUserByGoogleSub(db: DbOrTx, sub: string) {
+  return db.selectFrom('users').selectAll().where('google_sub', '=', sub).executeTakeFirst();
+}
+
+export async function updateUser(db: DbOrTx, id: string, changes: Partial<Omit<UserRow, 'id'>>, at: string): Promise<void> {
+  await db.updateTable('users').set({ ...changes, updated_at: at }).where('id', '=', id).execute();
+}
+
+export interface MembershipView {
+  shopId: string;
+  shopName: string;
+  role: string;
+}
+
+/** The shops where the user is an active member, oldest membership first. */
+export async function activeMemberships(db: DbOrTx, userId: string): Promise<MembershipView[]> {
+  const rows = await db
+    .selectFrom('memberships')
+    .innerJoin('shops', 'shops.id', 'memberships.shop_id')
+    .select(['memberships.shop_id', 'shops.name', 'memberships.role'])
+    .where('memberships.user_id', '=', userId)
+    .where('memberships.active', '=', 1)
+    .orderBy('memberships.joined_at')
+    .orderBy('memberships.shop_id')
+    .execute();
+  return rows.map((row) => ({ shopId: row.shop_id, shopName: row.name, role: row.role }));
+}
+
+export async function countAllMemberships(db: DbOrTx, userId: string): Promise<number> {
+  const row = await db
+    .selectFrom('memberships')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+export function findMembership(db: DbOrTx, shopId: string, userId: string) {
+  return db.selectFrom('memberships').selectAll().where('shop_id', '=', shopId).where('user_id', '=', userId).executeTakeFirst();
+}
+
+export function findShop(db: DbOrTx, id: string) {
+  return db.selectFrom('shops').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function countOwnedShops(db: DbOrTx, userId: string): Promise<number> {
+  const row = await db
+    .selectFrom('memberships')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('user_id', '=', userId)
+    .where('role', '=', 'OWNER')
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+/** Members of a shop with their accounts: the owner first, then by the day they joined. */
+export function shopMembers(db: DbOrTx, shopId: string, onlyActive = false) {
+  let query = db
+    .selectFrom('memberships')
+    .innerJoin('users', 'users.id', 'memberships.user_id')
+    .select([
+      'memberships.user_id',
+      'memberships.role',
+      'memberships.active',
+      'memberships.display_name',
+      'memberships.joined_at',
+      'users.name',
+      'users.email',
+      'users.avatar_key',
+    ])
+    .where('memberships.shop_id', '=', shopId);
+  if (onlyActive) query = query.where('memberships.active', '=', 1);
+  return query
+    .orderBy((eb) => eb.case().when('memberships.role', '=', 'OWNER').then(0).else(1).end())
+    .orderBy('memberships.joined_at')
+    .orderBy('memberships.user_id')
+    .execute();
+}
+
+export type MemberRow = Awaited<ReturnType<typeof shopMembers>>[number];

@@ -1,0 +1,94 @@
+import type { Kysely, Transaction } from 'kysely';
+
+// Timestamps are ISO-8601 UTC text (fixed width, so they sort and compare as text on both engines);
+// flags are integers 0/1, lists are JSON text: one representation that SQLite and PostgreSQL share.
+
+export interface UsersTable {
+  id: string;
+  name: string;
+  email: string;
+  password_hash: string | null;
+  phone: string | null;
+  avatar_key: string | null;
+  email_verified: number;
+  google_sub: string | null;
+  /** How the account came to be: "register", "google" or "staff" (made by a shop owner). */
+  origin: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ShopsTable {
+  id: string;
+  name: string;
+  phone: string;
+  whatsapp: string | null;
+  address: string;
+  city: string | null;
+  email: string | null;
+  business_info: string | null;
+  receipt_notes: string | null;
+  logo_key: string | null;
+  repair_categories: string | null;
+  default_warranty_days: number;
+  warranty_terms: string | null;
+  job_prefix: string;
+  intake_templates: string;
+  intake_template_revision: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface MembershipsTable {
+  shop_id: string;
+  user_id: string;
+  role: string;
+  active: number;
+  /** The name the owner gave this member in the shop; the account's own name when null. */
+  display_name: string | null;
+  joined_at: string;
+  updated_at: string;
+}
+
+/** One signed-in device: a family of refresh tokens that rotate into each other. */
+export interface SessionsTable {
+  id: string;
+  user_id: string;
+  created_at: string;
+  revoked_at: string | null;
+  revoke_reason: string | null;
+}
+
+export interface RefreshTokensTable {
+  id: string;
+  session_id: string;
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+  rotated_at: string | null;
+}
+
+/** The live e-mail code of one account and purpose, with its attempt and lock-out counters. */
+export interface AuthCodesTable {
+  user_id: string;
+  purpose: string;
+  code_hash: string | null;
+  sent_at: string | null;
+  expires_at: string | null;
+  attempts: number;
+  failures: number;
+  failures_since: string | null;
+  locked_until: string | null;
+}
+
+export interface Database {
+  users: UsersTable;
+  shops: ShopsTable;
+  memberships: MembershipsTable;
+  sessions: SessionsTable;
+  refresh_tokens: RefreshTokensTable;
+  auth_codes: AuthCodesTable;
+}
+
+export type Db = Kysely<Database>;
+export type DbOrTx = Kysely<Database> | Transaction<Database>;

@@ -1,0 +1,64 @@
+import type { MemberRow, ShopRow, UserRow } from './db/accounts.js';
+
+/** Builds the address of a stored file as the client will load it (no headers of its own). */
+export type FileUrl = (key: string) => string;
+
+type Json = Record<string, unknown>;
+
+/** Optional fields are left out rather than sent as null. */
+function present(record: Json): Json {
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== null && value !== undefined));
+}
+
+export function userRecord(user: UserRow, fileUrl: FileUrl): Json {
+  return present({
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    phone: user.phone,
+    avatarUrl: user.avatar_key ? fileUrl(user.avatar_key) : null,
+    emailVerified: user.email_verified === 1,
+    googleLinked: user.google_sub !== null,
+    hasPassword: user.password_hash !== null,
+  });
+}
+
+export function shopRecord(shop: ShopRow, fileUrl: FileUrl): Json {
+  return present({
+    id: shop.id,
+    name: shop.name,
+    phone: shop.phone,
+    whatsapp: shop.whatsapp,
+    address: shop.address,
+    city: shop.city,
+    email: shop.email,
+    businessInfo: shop.business_info,
+    receiptNotes: shop.receipt_notes,
+    logoUrl: shop.logo_key ? fileUrl(shop.logo_key) : null,
+    repairCategories: shop.repair_categories ? (JSON.parse(shop.repair_categories) as unknown) : null,
+    defaultWarrantyDays: shop.default_warranty_days,
+    warrantyTerms: shop.warranty_terms,
+    jobPrefix: shop.job_prefix,
+    intakeTemplates: JSON.parse(shop.intake_templates) as unknown,
+    intakeTemplateRevision: shop.intake_template_revision,
+    currency: 'PKR',
+    timeZone: 'Asia/Karachi',
+    createdAt: shop.created_at,
+  });
+}
+
+export function staffRecord(member: MemberRow, fileUrl: FileUrl): Json {
+  return present({
+    userId: member.user_id,
+    name: member.display_name ?? member.name,
+    email: member.email,
+    avatarUrl: member.avatar_key ? fileUrl(member.avatar_key) : null,
+    role: member.role,
+    active: member.active === 1,
+    joinedAt: member.joined_at,
+  });
+}
+
+export function technicianRecord(member: MemberRow): Json {
+  return { id: member.user_id, name: member.display_name ?? member.name };
+}

@@ -1,0 +1,153 @@
+import path from 'node:path';
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
+import { ConfigError, type Config } from './config.js';
+import { openDatabase, type Engine } from './db/database.js';
+import type { Db } from './db/schema.js';
+import { activeMemberships, findMembership, findUserById, type MembershipRow, type UserRow } from './db/accounts.js';
+import { EmailCodes } from './auth/codes.js';
+import { GoogleVerifier } from './auth/google.js';
+import { PasswordHasher, type PasswordCost } from './auth/passwords.js';
+import { RateLimiter, type LimitName } from './auth/rate-limit.js';
+import { KeyRing, resolveSecret } from './auth/secret.js';
+import { ACCESS_TOKEN_SECONDS, AccessTokens, RefreshTokens } from './auth/tokens.js';
+import { DevMailbox, SmtpMailer, type Mailer } from './mail/mailer.js';
+import { LocalFileStore, type FileStore } from './storage/storage.js';
+import { HttpError, ownerOnly, unauthenticated } from './errors.js';
+import { userRecord, type FileUrl } from './records.js';
+
+export interface ServiceOverrides {
+  now?: () => Date;
+  mailer?: Mailer;
+  passwordCost?: PasswordCost;
+  files?: FileStore;
+}
+
+export interface Caller {
+  user: UserRow;
+  sessionId: string;
+}
+
+export interface Member extends Caller {
+  shopId: string;
+  membership: MembershipRow;
+  isOwner: boolean;
+}
+
+export class Services {
+  private constructor(
+    readonly config: Config,
+    readonly db: Db,
+    readonly engine: Engine,
+    readonly now: () => Date,
+    readonly passwords: PasswordHasher,
+    readonly accessTokens: AccessTokens,
+    readonly refreshTokens: RefreshTokens,
+    readonly codes: EmailCodes,
+    readonly google: GoogleVerifier,
+    readonly limiter: RateLimiter,
+    readonly mailer: Mailer,
+    readonly devMailbox: DevMailbox | undefined,
+    readonly files: FileStore,
+    private readonly closeDb: () => Promise<void>,
+  ) {}
+
+  static async create(config: Config, log: FastifyBaseLogger, overrides: ServiceOverrides = {}): Promise<Services> {
+    const now = overrides.now ?? (() => new Date());
+    const keys = new KeyRing(resolveSecret(config));
+    let mailer = overrides.mailer;
+    let devMailbox: DevMailbox | undefined;
+    if (!mailer) {
+      if (config.smtp) mailer = new SmtpMailer(config.smtp);
+      else if (config.dev) mailer = devMailbox = new DevMailbox(log, now);
+      else throw new ConfigError('SMTP_URL is not set: outside dev mode the server needs it to send e-mail codes.');
+    }
+    const opened = await openDatabase(config);
+    const { db } = opened;
+    return new Services(
+      config,
+      db,
+      opened.engine,
+      now,
+      new PasswordHasher(overrides.passwordCost),
+      new AccessTokens(keys, now),
+      new RefreshTokens(db, keys, now),
+      new EmailCodes(db, keys, now),
+      new GoogleVerifier(config.googleClientIds, config.googleJwksUrl, now),
+      new RateLimiter(now, config.rateLimits),
+      mailer,
+      devMailbox,
+      overrides.files ?? new LocalFileStore(path.join(config.dataDir, 'files')),
+      () => opened.close(),
+    );
+  }
+
+  async close(): Promise<void> {
+    if (this.mailer instanceof SmtpMailer) this.mailer.close();
+    await this.closeDb();
+  }
+
+  nowIso(): string {
+    return this.now().toISOString();
+  }
+
+  fileUrl(request: FastifyRequest): FileUrl {
+    const base = this.config.publicUrl ?? `${request.protocol}://${request.host}`;
+    return (key) => `${base}/v1/files/${key}`;
+  }
+
+  /** Counts the request against a limit and refuses it with 429 once the limit is passed. */
+  limit(name: LimitName, key: string, message = 'Too many attempts. Please wait a moment and try again.'): void {
+    const wait = this.limiter.hit(name, key);
+    if (wait !== undefined) throw new HttpError(429, 'RATE_LIMITED', message, undefined, { 'retry-after': String(wait) });
+  }
+
+  /** The signed-in caller named by the bearer token; its session must still be open. */
+  async authenticate(request: FastifyRequest): Promise<Caller> {
+    const header = request.headers.authorization;
+    const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+    if (!match) throw unauthenticated();
+    const checked = await this.accessTokens.check(match[1]!);
+    if (!checked.ok) {
+      if (checked.reason === 'expired') throw new HttpError(401, 'TOKEN_EXPIRED', 'Your session expired. Please sign in again.');
+      throw unauthenticated();
+    }
+    const row = await this.db
+      .selectFrom('sessions')
+      .select(['revoked_at'])
+      .where('id', '=', checked.sessionId)
+      .where('user_id', '=', checked.userId)
+      .executeTakeFirst();
+    if (!row || row.revoked_at !== null) throw unauthenticated();
+    const user = await findUserById(this.db, checked.userId);
+    if (!user) throw unauthenticated();
+    return { user, sessionId: checked.sessionId };
+  }
+
+  /** The caller as an active member of the shop named by X-Shop-Id; `owner` refuses staff. */
+  async member(request: FastifyRequest, options: { owner?: boolean } = {}): Promise<Member> {
+    const caller = await this.authenticate(request);
+    const header = request.headers['x-shop-id'];
+    const shopId = typeof header === 'string' ? header.trim() : '';
+    if (!shopId) throw new HttpError(400, 'SHOP_ACCESS', 'Select a shop first.');
+    const membership = shopId.length <= 100 ? await findMembership(this.db, shopId, caller.user.id) : undefined;
+    if (!membership || membership.active !== 1) throw new HttpError(403, 'SHOP_ACCESS', 'You no longer have access to this shop.');
+    const isOwner = membership.role === 'OWNER';
+    if (options.owner && !isOwner) throw ownerOnly();
+    return { ...caller, shopId, membership, isOwner };
+  }
+
+  /** A new session for the user: the token response the app signs in with. */
+  async tokenResponse(request: FastifyRequest, userId: string, session?: { sessionId: string; refreshToken: string }) {
+    const started = session ?? (await this.refreshTokens.startSession(userId));
+    const user = await findUserById(this.db, userId);
+    if (!user) throw unauthenticated();
+    return {
+      accessToken: await this.accessTokens.sign(userId, started.sessionId),
+      refreshToken: started.refreshToken,
+      tokenType: 'Bearer',
+      expiresIn: ACCESS_TOKEN_SECONDS,
+      user: userRecord(user, this.fileUrl(request)),
+      memberships: await activeMemberships(this.db, userId),
+    };
+  }
+}
