@@ -31,6 +31,7 @@ export async function buildApp(config: Config, overrides: ServiceOverrides = {})
   });
 
   const services = await Services.create(config, app.log, overrides);
+  app.decorate('wrenly', services);
   app.addHook('onClose', () => services.close());
 
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
@@ -74,4 +75,11 @@ export async function buildApp(config: Config, overrides: ServiceOverrides = {})
   );
 
   return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's services, for the real listener's start-up message and for tests. */
+    wrenly: Services;
+  }
 }

@@ -1,37 +1,45 @@
-import { test } from 'node:test';
+import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { buildApp } from '../app.js';
-import { loadConfig } from '../config.js';
+import { call, startTestApp, type TestApp } from '../testing/harness.js';
 
-test('health answers 200 JSON and unknown routes answer the error body', async () => {
-  const app = await buildApp({ ...loadConfig({ WRENLY_DEV: '1' }), logLevel: 'silent' });
-  try {
-    const health = await app.inject({ method: 'GET', url: '/v1/health' });
-    assert.equal(health.statusCode, 200);
-    assert.equal(health.json().status, 'ok');
+let t: TestApp;
+before(async () => {
+  t = await startTestApp();
+});
+after(() => t.close());
 
-    const missing = await app.inject({ method: 'GET', url: '/v1/nowhere' });
-    assert.equal(missing.statusCode, 404);
-    assert.equal(missing.json().code, 'NOT_FOUND');
-    assert.equal(typeof missing.json().message, 'string');
+test('health answers 200 JSON naming the database', async () => {
+  const health = await call(t.app, 'GET', '/health');
+  assert.equal(health.statusCode, 200);
+  assert.equal(health.json().status, 'ok');
+  assert.equal(health.json().database, process.env.DATABASE_URL ? 'postgres' : 'sqlite');
+});
 
-    const broken = await app.inject({
-      method: 'POST',
-      url: '/v1/health',
-      headers: { 'content-type': 'application/json' },
-      payload: '{not json',
-    });
-    assert.equal(broken.statusCode, 400);
-    assert.equal(broken.json().code, 'INVALID_BODY');
+test('unknown routes and malformed bodies answer the error body', async () => {
+  const missing = await call(t.app, 'GET', '/nowhere');
+  assert.equal(missing.statusCode, 404);
+  assert.equal(missing.json().code, 'NOT_FOUND');
+  assert.equal(typeof missing.json().message, 'string');
 
-    const preflight = await app.inject({
-      method: 'OPTIONS',
-      url: '/v1/health',
-      headers: { origin: 'https://example.test', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,x-shop-id' },
-    });
-    assert.equal(preflight.statusCode, 204);
-    assert.equal(preflight.headers['access-control-allow-origin'], '*');
-  } finally {
-    await app.close();
-  }
+  const broken = await call(t.app, 'POST', '/auth/login', { headers: { 'content-type': 'application/json' }, body: '{not json' });
+  assert.equal(broken.statusCode, 400);
+  assert.equal(broken.json().code, 'INVALID_BODY');
+
+  const invalid = await call(t.app, 'POST', '/auth/login', { body: { email: 'nope', password: '' } });
+  assert.equal(invalid.statusCode, 422);
+  assert.deepEqual(invalid.json(), {
+    code: 'VALIDATION',
+    message: 'Enter a valid email address',
+    fields: { email: 'Enter a valid email address', password: 'Enter your password' },
+  });
+});
+
+test('browsers from any origin may call with bearer tokens and the shop header', async () => {
+  const preflight = await call(t.app, 'OPTIONS', '/shop', {
+    headers: { origin: 'https://web.example.test', 'access-control-request-method': 'PATCH', 'access-control-request-headers': 'authorization,x-shop-id,content-type' },
+  });
+  assert.equal(preflight.statusCode, 204);
+  assert.equal(preflight.headers['access-control-allow-origin'], '*');
+  assert.match(String(preflight.headers['access-control-allow-headers']), /x-shop-id/i);
+  assert.match(String(preflight.headers['access-control-allow-methods']), /PATCH/);
 });
