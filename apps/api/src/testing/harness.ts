@@ -121,3 +121,14 @@ export async function shopWithStaff(t: TestApp, tag = 'a') {
   if (login.statusCode !== 200) throw new Error(`staff login ${login.statusCode} ${login.body}`);
   return { owner, shop, staff: login.json() as Session };
 }
+
+/** A multipart body with one file part, as the app's fileForm sends it. */
+export function fileForm(file: Buffer, options: { field?: string; filename?: string; contentType?: string } = {}) {
+  const boundary = `----wrenly${randomBytes(8).toString('hex')}`;
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${options.field ?? 'file'}"; filename="${options.filename ?? 'photo.jpg'}"\r\n` +
+      `Content-Type: ${options.contentType ?? 'image/jpeg'}\r\n\r\n`,
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  return { body: Buffer.concat([head, file, tail]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}

@@ -1,0 +1,103 @@
+import { after, beforeEach, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { call, createShop, signUp, startTestApp, type Session, type TestApp } from '../testing/harness.js';
+
+let t: TestApp;
+let s: Session;
+beforeEach(async () => {
+  await t?.close();
+  t = await startTestApp();
+  s = await signUp(t, 'session@example.com');
+});
+after(() => t.close());
+
+const refresh = (refreshToken: string) => call(t.app, 'POST', '/auth/refresh', { body: { refreshToken } });
+const profile = (token: string) => call(t.app, 'PATCH', '/me', { token, body: { name: 'Ali Raza' } });
+
+test('refresh rotates the token and answers the current memberships', async () => {
+  const shop = await createShop(t, s.accessToken);
+  const renewed = await refresh(s.refreshToken);
+  assert.equal(renewed.statusCode, 200);
+  const body = renewed.json();
+  assert.notEqual(body.refreshToken, s.refreshToken);
+  assert.equal(body.expiresIn, 900);
+  assert.deepEqual(body.memberships, [{ shopId: shop.id, shopName: 'Ali Mobile Clinic', role: 'OWNER' }]);
+  assert.equal((await profile(body.accessToken)).statusCode, 200);
+  assert.equal((await refresh(body.refreshToken)).statusCode, 200, 'the successor rotates in turn');
+});
+
+test('a rotated token that comes back later revokes its whole family', async () => {
+  const first = (await refresh(s.refreshToken)).json();
+  const second = (await refresh(first.refreshToken)).json();
+  t.clock.advance(31_000);
+
+  const reused = await refresh(s.refreshToken);
+  assert.equal(reused.statusCode, 401);
+  assert.equal(reused.json().code, 'UNAUTHENTICATED');
+  assert.equal((await refresh(second.refreshToken)).statusCode, 401, 'the newest token of the family is dead too');
+  assert.equal((await profile(second.accessToken)).json().code, 'UNAUTHENTICATED', 'and so are its access tokens');
+
+  const other = (await call(t.app, 'POST', '/auth/login', { body: { email: 'session@example.com', password: 'password1' } })).json();
+  assert.equal((await refresh(other.refreshToken)).statusCode, 200, 'other sign-ins are not touched');
+});
+
+test('concurrent refreshes with one token all succeed and keep the session', async () => {
+  const answers = await Promise.all(Array.from({ length: 4 }, () => refresh(s.refreshToken)));
+  assert.deepEqual(answers.map((a) => a.statusCode), [200, 200, 200, 200]);
+  const tokens = answers.map((a) => a.json().refreshToken as string);
+  assert.equal(new Set(tokens).size, 4);
+  for (const token of tokens) assert.equal((await refresh(token)).statusCode, 200);
+});
+
+test('access tokens expire after 15 minutes with TOKEN_EXPIRED; a refresh token after 30 days', async () => {
+  t.clock.advance(15 * 60_000 + 1000);
+  const expired = await profile(s.accessToken);
+  assert.equal(expired.statusCode, 401);
+  assert.deepEqual(expired.json(), { code: 'TOKEN_EXPIRED', message: 'Your session expired. Please sign in again.' });
+  const renewed = (await refresh(s.refreshToken)).json();
+  assert.equal((await profile(renewed.accessToken)).statusCode, 200);
+
+  t.clock.advance(30 * 86_400_000 + 1000);
+  const stale = await refresh(renewed.refreshToken);
+  assert.equal(stale.statusCode, 401);
+  assert.equal(stale.json().code, 'UNAUTHENTICATED');
+});
+
+test('tokens that are not ours are UNAUTHENTICATED, never TOKEN_EXPIRED', async () => {
+  const [header, payload] = s.accessToken.split('.');
+  for (const token of ['garbage', `${header}.${payload}.forged-signature`, `${s.accessToken}x`]) {
+    const answer = await profile(token);
+    assert.equal(answer.statusCode, 401);
+    assert.equal(answer.json().code, 'UNAUTHENTICATED');
+  }
+  assert.equal((await refresh('x'.repeat(40))).json().code, 'UNAUTHENTICATED');
+});
+
+test('logout ends one session; logout-all ends every session at once', async () => {
+  const other = (await call(t.app, 'POST', '/auth/login', { body: { email: 'session@example.com', password: 'password1' } })).json();
+  assert.equal((await call(t.app, 'POST', '/auth/logout', { body: { refreshToken: s.refreshToken } })).statusCode, 204);
+  assert.equal((await refresh(s.refreshToken)).statusCode, 401);
+  assert.equal((await profile(s.accessToken)).statusCode, 401);
+  assert.equal((await profile(other.accessToken)).statusCode, 200);
+  assert.equal((await call(t.app, 'POST', '/auth/logout', { body: { refreshToken: s.refreshToken } })).statusCode, 204, 'logging out twice is fine');
+
+  assert.equal((await call(t.app, 'POST', '/me/logout-all', { token: other.accessToken })).statusCode, 204);
+  assert.equal((await profile(other.accessToken)).json().code, 'UNAUTHENTICATED');
+  assert.equal((await refresh(other.refreshToken)).statusCode, 401);
+});
+
+test('changing the password answers new tokens and signs out the other devices', async () => {
+  const other = (await call(t.app, 'POST', '/auth/login', { body: { email: 'session@example.com', password: 'password1' } })).json();
+  const wrong = await call(t.app, 'POST', '/me/password', { token: s.accessToken, body: { currentPassword: 'not-it', newPassword: 'new-password' } });
+  assert.equal(wrong.statusCode, 422);
+  assert.equal(wrong.json().message, 'Current password is incorrect.');
+  assert.equal(wrong.json().fields.currentPassword, 'Current password is incorrect.');
+  const missing = await call(t.app, 'POST', '/me/password', { token: s.accessToken, body: { newPassword: 'new-password' } });
+  assert.equal(missing.json().message, 'Current password is incorrect.');
+
+  const changed = await call(t.app, 'POST', '/me/password', { token: s.accessToken, body: { currentPassword: 'password1', newPassword: 'new-password' } });
+  assert.equal(changed.statusCode, 200);
+  assert.equal((await profile(changed.json().accessToken)).statusCode, 200);
+  assert.equal((await refresh(other.refreshToken)).statusCode, 401);
+  assert.equal((await call(t.app, 'POST', '/auth/login', { body: { email: 'session@example.com', password: 'new-password' } })).statusCode, 200);
+});
