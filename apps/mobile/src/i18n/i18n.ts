@@ -13,6 +13,8 @@ export const catalogues = {
   ur: { ...urBase, ...urMain },
 } as const;
 
+export const BASE_SECTIONS = ['ui', 'activityCopy', 'dates', 'starter', 'suggestions'] as const;
+
 export const i18n = i18next.createInstance();
 
 void i18n.init({
@@ -25,19 +27,30 @@ void i18n.init({
   },
   initAsync: false,
   // Keys of the starter and suggestion sections are English phrases with blanks and
-  // slashes; only the dot separates segments.
+  // slashes ("Software / Hang"); only the dot separates segments, and no namespace
+  // prefix is ever read out of a key.
   keySeparator: '.',
   nsSeparator: false,
-  interpolation: { escapeValue: false },
+  pluralSeparator: '_',
+  // Values are shown as typed: a customer named "<b>Ali</b>" or "{{x}}" stays that text,
+  // and "$t(...)" inside a value is never looked up.
+  interpolation: { escapeValue: false, skipOnVariables: true },
   returnNull: false,
+  returnObjects: false,
 });
 
-export type TranslateValues = Record<string, string | number> & { count?: number; defaultValue?: string };
+export type TranslateValues = Record<string, string | number | undefined> & {
+  count?: number;
+  /** Shown when neither the current language nor English has the key. */
+  defaultValue?: string;
+};
 
 export function translate(key: string, values?: TranslateValues): string {
-  return i18n.t(key, values as TOptions) as string;
+  const text = i18n.t(key, values as TOptions);
+  return typeof text === 'string' ? text : key;
 }
 
+/** True when the key has a text in the current language or in English. */
 export function hasKey(key: string): boolean {
   return i18n.exists(key);
 }
@@ -47,6 +60,22 @@ export function applyLanguage(language: Language): Promise<unknown> {
   return i18n.changeLanguage(language);
 }
 
+export function currentLanguage(): Language {
+  return normalizeLanguage(i18n.language);
+}
+
 export function currentLocale(): Locale {
-  return localeOf(normalizeLanguage(i18n.language));
+  return localeOf(currentLanguage());
+}
+
+/**
+ * A catalogue reader fixed to one language for the domain's formatters: the text with
+ * values filled in, or undefined when the key is missing there and in English.
+ */
+export function lookupIn(language: Language) {
+  return (key: string, values?: Readonly<Record<string, string | number>>): string | undefined => {
+    if (!i18n.exists(key, { lng: language })) return undefined;
+    const text = i18n.t(key, { ...values, lng: language } as TOptions);
+    return typeof text === 'string' ? text : undefined;
+  };
 }

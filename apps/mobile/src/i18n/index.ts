@@ -1,6 +1,18 @@
-export { translate, hasKey, applyLanguage, currentLocale, catalogues, i18n } from './i18n';
+export {
+  translate,
+  hasKey,
+  applyLanguage,
+  currentLanguage,
+  currentLocale,
+  lookupIn,
+  catalogues,
+  i18n,
+  BASE_SECTIONS,
+} from './i18n';
 export type { TranslateValues } from './i18n';
 export { normalizeLanguage, localeOf } from './locale';
 export type { Language, Locale } from './locale';
 export { hasUrdu, latinDigits, urduTextStyle, inputTextStyle, urduFont } from './direction';
 export { useLocale } from './use-locale';
+export { localFormat, useFormat } from './format';
+export type { LocalFormat } from './format';
