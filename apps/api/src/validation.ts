@@ -13,8 +13,15 @@ export function issueFields(issues: readonly z.core.$ZodIssue[]): Record<string,
 
 /** Checks and cleans a body or query with a rule set; refuses with 422 and per-field messages. */
 export function parse<S extends z.ZodType>(schema: S, input: unknown): z.output<S> {
-  const result = schema.safeParse(input);
-  if (result.success) return result.data;
+  let result: ReturnType<S['safeParse']>;
+  try {
+    result = schema.safeParse(input) as ReturnType<S['safeParse']>;
+  } catch {
+    // A rule that trips over a value of an unexpected kind (null inside a list, say) is still bad input,
+    // not a server failure.
+    throw new HttpError(422, 'VALIDATION', 'Invalid input: the request does not have the expected shape.');
+  }
+  if (result.success) return result.data as z.output<S>;
   const fields = issueFields(result.error.issues);
   const whole = fields[''];
   if (whole !== undefined) {

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import { migrateToLatest } from './migrations.js';
 import type { Database } from './schema.js';
@@ -11,6 +11,8 @@ export type Engine = 'sqlite' | 'postgres';
 export interface OpenDatabase {
   db: Kysely<Database>;
   engine: Engine;
+  /** PostgreSQL only: the schema the tables are in. */
+  schema?: string;
   close(): Promise<void>;
 }
 
@@ -29,7 +31,7 @@ export const SQLITE_FILE = 'wrenly.sqlite';
 export async function openDatabase(settings: DatabaseSettings): Promise<OpenDatabase> {
   const opened = settings.databaseUrl ? await openPostgres(settings.databaseUrl, settings.databaseSchema) : openSqlite(settings.dataDir);
   try {
-    await migrateToLatest(opened.db as Kysely<unknown>);
+    await migrateToLatest(opened.db as Kysely<unknown>, opened.schema);
   } catch (error) {
     await opened.close();
     throw error;
@@ -66,5 +68,13 @@ async function openPostgres(connectionString: string, schema?: string): Promise<
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return { db, engine: 'postgres', close: () => db.destroy() };
+  try {
+    const current = await sql<{ name: string | null }>`select current_schema() as name`.execute(db);
+    const name = current.rows[0]?.name;
+    if (!name) throw new Error('PostgreSQL has no current schema: check the search_path of the DATABASE_URL role');
+    return { db, engine: 'postgres', schema: name, close: () => db.destroy() };
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
 }

@@ -161,7 +161,7 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     const checked = await s.google.check(body.idToken);
     if (!checked.ok) {
       if (checked.reason === 'disabled') {
-        throw new HttpError(503, 'GOOGLE_DISABLED', 'Google sign-in is not set up yet. Use email instead.');
+        throw new HttpError(403, 'GOOGLE_DISABLED', 'Google sign-in is not set up yet. Use email instead.');
       }
       throw new HttpError(checked.reason === 'unavailable' ? 502 : 401, 'GOOGLE_FAILED', 'Google sign-in failed. Please try again.');
     }

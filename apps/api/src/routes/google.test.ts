@@ -100,7 +100,7 @@ test('without a client id Google sign-in is not set up', async () => {
   const plain = await startTestApp();
   try {
     const answer = await call(plain.app, 'POST', '/auth/google', { body: { idToken: await idToken() } });
-    assert.equal(answer.statusCode, 503);
+    assert.equal(answer.statusCode, 403);
     assert.equal(answer.json().message, 'Google sign-in is not set up yet. Use email instead.');
   } finally {
     await plain.close();

@@ -91,6 +91,9 @@ test('templates are saved against the revision they started from', async () => {
   const racing = await Promise.all([1, 2].map((n) => patch({ intakeTemplates: [template(`r${n}`)], intakeTemplateRevision: 1 })));
   assert.deepEqual(racing.map((a) => a.statusCode).sort(), [200, 409]);
 
+  const malformed = await patch({ intakeTemplates: [null], intakeTemplateRevision: 2 });
+  assert.equal(malformed.statusCode, 422, 'a rule that trips over a null is a refusal, not a crash');
+
   const duplicate = await patch({ intakeTemplates: [template('d'), template('d')], intakeTemplateRevision: 2 });
   assert.equal(duplicate.statusCode, 422);
   assert.ok(Object.values(duplicate.json().fields).includes('Template identifiers must be unique'));

@@ -21,8 +21,8 @@ export async function readUploadedFile(request: FastifyRequest): Promise<Buffer>
       if (code === 'FST_REQ_FILE_TOO_LARGE') throw new HttpError(413, 'FILE_TOO_LARGE', 'File is larger than 10 MB.');
       throw new HttpError(422, 'TOO_MANY_PARTS', 'Attach one file to upload.');
     }
-    if (code?.startsWith('FST_')) throw noFile();
-    throw error;
+    // Anything else thrown while reading the parts is a malformed multipart body.
+    throw noFile();
   }
   if (!body || body.length === 0) throw noFile();
   return body;
