@@ -1,0 +1,57 @@
+import path from 'node:path';
+
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+
+import type { Membership } from '@/server/records';
+
+import { initialSessionState, sessionStore } from './session';
+
+const A: Membership = { shopId: 'shop-a', shopName: 'Ali Mobiles', role: 'OWNER' };
+const B: Membership = { shopId: 'shop-b', shopName: 'Bilal Electronics', role: 'STAFF' };
+const tokens = { accessToken: 'a', refreshToken: 'r', expiresAt: Date.now() + 900_000 };
+
+function restoreSession(state: Partial<typeof initialSessionState>) {
+  // The saved session is given directly; reading it from storage has its own tests.
+  sessionStore.setState({ ...initialSessionState, ...state, ready: true, hydrate: async () => {} });
+}
+
+const appDir = path.resolve(__dirname, '../../app');
+
+describe('guards and the working group', () => {
+  it('switching shop rebuilds the working group on Home with no history', async () => {
+    restoreSession({ tokens, user: { id: 'u', name: 'N', email: 'e' }, memberships: [A, B], shopId: 'shop-a' });
+    renderRouter(appDir, { initialUrl: '/' });
+    expect(await screen.findByText('Your workshop')).toBeTruthy();
+    expect(screen).toHavePathname('/home');
+
+    act(() => router.push('/payments'));
+    expect(screen).toHavePathname('/payments');
+
+    act(() => sessionStore.setState({ shopId: 'shop-b' }));
+    expect(await screen.findByText('Your workshop')).toBeTruthy();
+    expect(screen).toHavePathname('/home');
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  it('signing out from a deep working screen ends on sign-in with nothing working left behind', async () => {
+    restoreSession({ tokens, user: { id: 'u', name: 'N', email: 'e' }, memberships: [A], shopId: 'shop-a', onboarded: true });
+    renderRouter(appDir, { initialUrl: '/' });
+    await screen.findByText('Your workshop');
+    act(() => router.push('/settings/staff'));
+    expect(screen).toHavePathname('/settings/staff');
+
+    act(() => sessionStore.setState({ tokens: null, user: null, shopId: null, memberships: [] }));
+    expect(await screen.findByText('Welcome back')).toBeTruthy();
+    expect(screen).toHavePathname('/login');
+  });
+
+  it('losing the last shop moves to setup', async () => {
+    restoreSession({ tokens, user: { id: 'u', name: 'N', email: 'e' }, memberships: [A], shopId: 'shop-a' });
+    renderRouter(appDir, { initialUrl: '/' });
+    await screen.findByText('Your workshop');
+    act(() => sessionStore.getState().setUser({ id: 'u', name: 'N', email: 'e' }, []));
+    expect(await screen.findByText('Set up your shop')).toBeTruthy();
+    expect(screen).toHavePathname('/setup');
+  });
+});
