@@ -17,7 +17,7 @@ export default function AppLayout() {
     shownShop.current = shopId;
     // A route without a key is a new screen: every screen of the previous shop is
     // unmounted and the group starts again on its Home tab with an empty history.
-    parent.reset({ index: 0, routes: [{ name: '(app)' }] });
+    parent.reset({ index: 0, routes: [{ name: '(app)' as never }] });
   }, [shopId, parent]);
 
   return (

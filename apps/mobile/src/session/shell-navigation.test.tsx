@@ -16,6 +16,11 @@ function restoreSession(state: Partial<typeof initialSessionState>) {
   sessionStore.setState({ ...initialSessionState, ...state, ready: true, hydrate: async () => {} });
 }
 
+// expo-router adds this matcher at run time without declaring its type.
+function expectPath(pathname: string) {
+  (expect(screen) as unknown as { toHavePathname(p: string): void }).toHavePathname(pathname);
+}
+
 const appDir = path.resolve(__dirname, '../../app');
 
 describe('guards and the working group', () => {
@@ -23,14 +28,14 @@ describe('guards and the working group', () => {
     restoreSession({ tokens, user: { id: 'u', name: 'N', email: 'e' }, memberships: [A, B], shopId: 'shop-a' });
     renderRouter(appDir, { initialUrl: '/' });
     expect(await screen.findByText('Your workshop')).toBeTruthy();
-    expect(screen).toHavePathname('/home');
+    expectPath('/home');
 
     act(() => router.push('/payments'));
-    expect(screen).toHavePathname('/payments');
+    expectPath('/payments');
 
     act(() => sessionStore.setState({ shopId: 'shop-b' }));
     expect(await screen.findByText('Your workshop')).toBeTruthy();
-    expect(screen).toHavePathname('/home');
+    expectPath('/home');
     expect(router.canGoBack()).toBe(false);
   });
 
@@ -39,11 +44,11 @@ describe('guards and the working group', () => {
     renderRouter(appDir, { initialUrl: '/' });
     await screen.findByText('Your workshop');
     act(() => router.push('/settings/staff'));
-    expect(screen).toHavePathname('/settings/staff');
+    expectPath('/settings/staff');
 
     act(() => sessionStore.setState({ tokens: null, user: null, shopId: null, memberships: [] }));
     expect(await screen.findByText('Welcome back')).toBeTruthy();
-    expect(screen).toHavePathname('/login');
+    expectPath('/login');
   });
 
   it('losing the last shop moves to setup', async () => {
@@ -52,6 +57,6 @@ describe('guards and the working group', () => {
     await screen.findByText('Your workshop');
     act(() => sessionStore.getState().setUser({ id: 'u', name: 'N', email: 'e' }, []));
     expect(await screen.findByText('Set up your shop')).toBeTruthy();
-    expect(screen).toHavePathname('/setup');
+    expectPath('/setup');
   });
 });
