@@ -145,7 +145,7 @@ export async function makeAccount(apiUrl: string, options: { shop?: boolean } = 
   if (options.shop !== false) {
     const shop = await call<{ id: string; name: string }>(`${apiUrl}/v1/shops`, {
       token: tokens.accessToken,
-      body: { name: 'Khan Mobile Repair', phone: '03001234567', city: 'Lahore' },
+      body: { name: 'Khan Mobile Repair', phone: '03001234567', address: 'Hall Road, shop 12', city: 'Lahore' },
     });
     memberships = [...memberships, { shopId: shop.id, shopName: shop.name, role: 'OWNER' }];
   }
