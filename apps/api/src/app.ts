@@ -26,7 +26,7 @@ export async function buildApp(config: Config, overrides: ServiceOverrides = {})
   const app = Fastify({
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    trustProxy: config.trustProxy,
     logController: new LogController({ disableRequestLogging: true }),
   });
 

@@ -24,6 +24,8 @@ export interface Config {
   logLevel: string;
   /** When false, no rate limit applies (load tests only). */
   rateLimits: boolean;
+  /** Fastify's trustProxy: which proxies may name the client address (rate limits count by it). */
+  trustProxy: boolean | string;
 }
 
 const apiRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -41,6 +43,13 @@ function blankToUndefined(value: string | undefined): string | undefined {
 }
 
 export class ConfigError extends Error {}
+
+function parseTrustProxy(value: string | undefined): boolean | string {
+  if (value === undefined || ['0', 'false', 'no', 'off'].includes(value.toLowerCase())) return false;
+  if (['1', 'true', 'yes', 'on'].includes(value.toLowerCase())) return true;
+  // Otherwise a list of proxy addresses and subnets, e.g. "127.0.0.1,10.0.0.0/8".
+  return value;
+}
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const portText = blankToUndefined(env.PORT) ?? '4000';
@@ -66,5 +75,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl: blankToUndefined(env.PUBLIC_URL)?.replace(/\/+$/, ''),
     logLevel: blankToUndefined(env.LOG_LEVEL) ?? 'info',
     rateLimits: !flag(env.WRENLY_NO_RATE_LIMITS),
+    trustProxy: parseTrustProxy(blankToUndefined(env.TRUST_PROXY)),
   };
 }
