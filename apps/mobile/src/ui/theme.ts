@@ -1,35 +1,135 @@
-import { useColorScheme } from 'react-native';
+import type { JobStatus } from '@wrenly/domain';
+import { useColorScheme, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useSession, type ThemeChoice } from '@/session/session';
+
+import type { IconName } from './icon-names';
 
 export interface Palette {
   bg: string;
   surface: string;
-  text: string;
-  textMuted: string;
-  primary: string;
-  onPrimary: string;
+  surfaceAlt: string;
+  surfacePressed: string;
   border: string;
+  borderStrong: string;
+  text: string;
+  textSecondary: string;
+  textMuted: string;
+  textInverse: string;
+  primary: string;
+  primaryPressed: string;
+  onPrimary: string;
+  primaryText: string;
+  primarySoft: string;
+  accent: string;
+  accentText: string;
+  accentSoft: string;
+  hero: string;
+  heroAlt: string;
+  onHero: string;
+  onHeroMuted: string;
+  heroBorder: string;
+  lavender: string;
+  onLavender: string;
+  chartBar: string;
+  danger: string;
+  dangerSoft: string;
+  success: string;
+  successSoft: string;
+  info: string;
+  infoSoft: string;
+  scrim: string;
+  shadow: string;
+  skeleton: string;
+  artBlob: string;
+  artSurface: string;
+  artLine: string;
 }
 
+export type ColorToken = keyof Palette;
+
+// Warm paper neutrals with a workshop green: the status colours are earthy, so the
+// chrome around them stays quiet. Every text/background pair is checked at WCAG AA.
 export const light: Palette = {
-  bg: '#F6F7F9',
+  bg: '#F7F5F0',
   surface: '#FFFFFF',
-  text: '#0F172A',
-  textMuted: '#475569',
-  primary: '#0F766E',
+  surfaceAlt: '#EFECE5',
+  surfacePressed: '#EAE6DC',
+  border: '#E2DDD2',
+  borderStrong: '#C4BDAE',
+  text: '#1C1A16',
+  textSecondary: '#4C473E',
+  textMuted: '#686256',
+  textInverse: '#FFFFFF',
+  primary: '#0F6B53',
+  primaryPressed: '#0B5543',
   onPrimary: '#FFFFFF',
-  border: '#E2E8F0',
+  primaryText: '#0D6650',
+  primarySoft: '#E1F0EA',
+  accent: '#B4530A',
+  accentText: '#7F4006',
+  accentSoft: '#FBEBD2',
+  hero: '#1E2A2C',
+  heroAlt: '#2B3A3D',
+  onHero: '#FFFFFF',
+  onHeroMuted: '#B9C5C6',
+  heroBorder: '#35464A',
+  lavender: '#ECE7F6',
+  onLavender: '#4A3A75',
+  chartBar: '#0F6B53',
+  danger: '#B42318',
+  dangerSoft: '#FDECEA',
+  success: '#1C7443',
+  successSoft: '#E3F3E8',
+  info: '#1D4F91',
+  infoSoft: '#E6EEF9',
+  scrim: 'rgba(20,18,14,0.45)',
+  shadow: '#1C1A16',
+  skeleton: '#E6E1D6',
+  artBlob: '#DCEFE7',
+  artSurface: '#FFFFFF',
+  artLine: '#1C1A16',
 };
 
 export const dark: Palette = {
-  bg: '#0B1220',
-  surface: '#111A2E',
-  text: '#F1F5F9',
-  textMuted: '#A5B4C8',
-  primary: '#2DD4BF',
-  onPrimary: '#042F2E',
-  border: '#1E293B',
+  bg: '#121413',
+  surface: '#1B1E1D',
+  surfaceAlt: '#262A29',
+  surfacePressed: '#2B302E',
+  border: '#2F3432',
+  borderStrong: '#4F5753',
+  text: '#F2F0EA',
+  textSecondary: '#CAC6BD',
+  textMuted: '#A09B91',
+  textInverse: '#121413',
+  primary: '#45C096',
+  primaryPressed: '#37A47F',
+  onPrimary: '#062519',
+  primaryText: '#67D3AC',
+  primarySoft: '#173A2F',
+  accent: '#F0A43A',
+  accentText: '#F6C684',
+  accentSoft: '#3A2A12',
+  hero: '#0D1A16',
+  heroAlt: '#1A2B26',
+  onHero: '#F2F0EA',
+  onHeroMuted: '#A8B7B1',
+  heroBorder: '#2A3B35',
+  lavender: '#2C2640',
+  onLavender: '#D2C6F2',
+  chartBar: '#45C096',
+  danger: '#F87171',
+  dangerSoft: '#3A1C1C',
+  success: '#62D18F',
+  successSoft: '#183222',
+  info: '#8DB6F8',
+  infoSoft: '#18263A',
+  scrim: 'rgba(0,0,0,0.6)',
+  shadow: '#000000',
+  skeleton: '#2B2F2D',
+  artBlob: '#173A2F',
+  artSurface: '#1B1E1D',
+  artLine: '#F2F0EA',
 };
 
 export interface Theme {
@@ -37,13 +137,86 @@ export interface Theme {
   colors: Palette;
 }
 
+export const lightTheme: Theme = { dark: false, colors: light };
+export const darkTheme: Theme = { dark: true, colors: dark };
+
 export function resolveTheme(choice: ThemeChoice, scheme: 'light' | 'dark' | null | undefined): Theme {
   const isDark = choice === 'dark' || (choice === 'system' && scheme === 'dark');
-  return { dark: isDark, colors: isDark ? dark : light };
+  return isDark ? darkTheme : lightTheme;
 }
 
 export function useTheme(): Theme {
   const choice = useSession((s) => s.theme);
   const scheme = useColorScheme();
-  return resolveTheme(choice, scheme === 'unspecified' ? null : scheme);
+  return resolveTheme(choice, scheme === 'light' || scheme === 'dark' ? scheme : null);
+}
+
+export interface StatusStyle {
+  icon: IconName;
+  text: string;
+  bg: string;
+}
+
+export const STATUS_STYLES: Readonly<Record<JobStatus, { icon: IconName; light: [string, string]; dark: [string, string] }>> = {
+  RECEIVED: { icon: 'inbox', light: ['#3D5A78', '#E5ECF3'], dark: ['#A9C3DE', '#23303D'] },
+  DIAGNOSING: { icon: 'stethoscope', light: ['#685742', '#EDE7DF'], dark: ['#D5C4AE', '#383129'] },
+  WAITING_APPROVAL: { icon: 'hourglass', light: ['#8E5A14', '#F6ECD6'], dark: ['#E9C88D', 'rgba(245,158,11,0.18)'] },
+  IN_REPAIR: { icon: 'wrench', light: ['#A13D18', '#F9E8DC'], dark: ['#FF9A60', '#3C2418'] },
+  WAITING_PARTS: { icon: 'package-search', light: ['#6A4A8C', '#EFE8F6'], dark: ['#C9B3E6', '#2F2740'] },
+  READY: { icon: 'package-check', light: ['#2E6B47', '#E2F0E6'], dark: ['#8FD3A8', '#1F3328'] },
+  DELIVERED: { icon: 'circle-check-big', light: ['#5C5A50', '#E4DFD5'], dark: ['#D8D2C6', '#33332D'] },
+  CANCELLED: { icon: 'circle-x', light: ['#B91C1C', '#FEE2E2'], dark: ['#FCA5A5', 'rgba(239,68,68,0.18)'] },
+};
+
+/** An unknown status (a newer server) draws like a received one rather than failing. */
+export function statusStyle(theme: Theme, status: string): StatusStyle {
+  const entry = STATUS_STYLES[status as JobStatus] ?? STATUS_STYLES.RECEIVED;
+  const [text, bg] = theme.dark ? entry.dark : entry.light;
+  return { icon: entry.icon, text, bg };
+}
+
+export type TypeVariant = 'display' | 'h1' | 'h2' | 'h3' | 'body' | 'bodyStrong' | 'label' | 'caption' | 'overline';
+
+const FONT_BY_WEIGHT = {
+  '400': 'PlusJakartaSans_400Regular',
+  '500': 'PlusJakartaSans_500Medium',
+  '600': 'PlusJakartaSans_600SemiBold',
+  '700': 'PlusJakartaSans_700Bold',
+  '800': 'PlusJakartaSans_800ExtraBold',
+} as const;
+
+function face(weight: keyof typeof FONT_BY_WEIGHT, fontSize: number, lineHeight: number, extra: TextStyle = {}): TextStyle {
+  // The family already carries the weight; naming it too keeps the phone's fallback font bold.
+  return { fontFamily: FONT_BY_WEIGHT[weight], fontWeight: weight, fontSize, lineHeight, ...extra };
+}
+
+export const type: Readonly<Record<TypeVariant, TextStyle>> = {
+  display: face('800', 32, 40, { letterSpacing: -0.6 }),
+  h1: face('700', 28, 36, { letterSpacing: -0.4 }),
+  h2: face('700', 20, 28, { letterSpacing: -0.2 }),
+  h3: face('600', 17, 24),
+  body: face('400', 15, 23),
+  bodyStrong: face('600', 15, 23),
+  label: face('600', 14, 20),
+  caption: face('500', 13, 18),
+  overline: face('700', 12, 16, { letterSpacing: 0.6, textTransform: 'uppercase' }),
+};
+
+export const spacing = { xxs: 4, xs: 8, sm: 12, md: 16, lg: 20, xl: 24, xxl: 32, xxxl: 40, huge: 48 } as const;
+export const radii = { sm: 6, md: 8, lg: 12, xl: 16, pill: 10 } as const;
+export const iconSize = { sm: 16, md: 20, lg: 24, xl: 28 } as const;
+export const touch = 48;
+export const motion = { fast: 120, base: 220, slow: 320, stagger: 40 } as const;
+
+function rgba(hex: string, alpha: number): string {
+  const value = Number.parseInt(hex.slice(1, 7), 16);
+  return `rgba(${(value >> 16) & 255},${(value >> 8) & 255},${value & 255},${alpha})`;
+}
+
+/** A raised surface: hairline border plus a soft downward shadow that grows with the level. */
+export function elevation(theme: Theme, level: 0 | 1 | 2 | 3 = 1): ViewStyle {
+  const border: ViewStyle = { borderWidth: 1, borderColor: theme.colors.border };
+  if (level === 0) return border;
+  const alpha = theme.dark ? 0.35 : 0.05 + 0.02 * level;
+  return { ...border, boxShadow: `0px ${level * 2}px ${4 * level + 2}px ${rgba(theme.colors.shadow, alpha)}` };
 }
