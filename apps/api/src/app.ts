@@ -2,6 +2,7 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance } from 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import type { Config } from './config.js';
+import { isUniqueViolation } from './db/errors.js';
 import { GENERIC_MESSAGE, HttpError } from './errors.js';
 import { authRoutes } from './routes/auth.js';
 import { devRoutes } from './routes/dev.js';
@@ -47,6 +48,7 @@ export async function buildApp(config: Config, overrides: ServiceOverrides = {})
       if (error.headers) void reply.headers(error.headers);
       return reply.status(error.status).send({ code: error.code, message: error.message, ...(error.fields ? { fields: error.fields } : {}) });
     }
+    if (isUniqueViolation(error)) return reply.status(409).send({ code: 'CONFLICT', message: 'This record already exists.' });
     const known = error.code ? FRAMEWORK_CODES[error.code] : undefined;
     const status = error.statusCode ?? 500;
     if (known) return reply.status(status).send({ code: known[0], message: known[1] });

@@ -119,6 +119,10 @@ test('logo: a picture is stored, re-encoded and served at logoUrl; anything else
     assert.equal(refused.statusCode, 422);
     assert.equal(refused.json().message, 'Logo must be a JPG, PNG or WebP image.');
   }
+  const truncated = (await png()).subarray(0, 200);
+  const unreadable = await upload(truncated);
+  assert.equal(unreadable.statusCode, 422);
+  assert.equal(unreadable.json().message, 'This image could not be read. Try another photo.');
   assert.equal((await call(t.app, 'GET', '/shop', { token: owner.accessToken, shop: shop.id })).json().logoUrl, stored.json().logoUrl, 'a refused logo leaves the old one');
 
   const second = await upload(await png(100, 100));

@@ -32,6 +32,7 @@ export async function readUploadedFile(request: FastifyRequest): Promise<Buffer>
 export async function readUploadedImage(request: FastifyRequest, refusal: string): Promise<Buffer> {
   const body = await readUploadedFile(request);
   const image = await normaliseImage(body, IMAGE_MAX_SIDE);
-  if (!image) throw new HttpError(422, 'INVALID_IMAGE', refusal, { file: refusal });
-  return image;
+  if (image.ok) return image.body;
+  const message = image.reason === 'format' ? refusal : 'This image could not be read. Try another photo.';
+  throw new HttpError(422, image.reason === 'format' ? 'INVALID_IMAGE' : 'UNREADABLE_IMAGE', message, { file: message });
 }
