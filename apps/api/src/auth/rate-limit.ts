@@ -4,17 +4,18 @@ export interface Limit {
   windowSeconds: number;
 }
 
-// Per address and per e-mail. Counters live in the process: a restart forgets them, and several
-// server processes behind one address each count on their own.
+// Per address and per e-mail. Mobile carriers put many phones behind one address (carrier-grade NAT),
+// so the per-address limits are wide and the per-account ones do the close guarding. Counters live in
+// the process: a restart forgets them, and several server processes each count on their own.
 export const AUTH_LIMITS = {
-  loginPerAddress: { max: 30, windowSeconds: 60 },
+  loginPerAddress: { max: 60, windowSeconds: 60 },
   loginPerEmail: { max: 10, windowSeconds: 15 * 60 },
-  registerPerAddress: { max: 10, windowSeconds: 60 * 60 },
-  codePerAddress: { max: 30, windowSeconds: 60 },
-  codeMailPerAddress: { max: 20, windowSeconds: 60 * 60 },
+  registerPerAddress: { max: 60, windowSeconds: 60 * 60 },
+  codePerAddress: { max: 60, windowSeconds: 60 },
+  codeMailPerAddress: { max: 60, windowSeconds: 60 * 60 },
   codeMailPerEmail: { max: 6, windowSeconds: 60 * 60 },
   refreshPerAddress: { max: 120, windowSeconds: 60 },
-  googlePerAddress: { max: 30, windowSeconds: 60 },
+  googlePerAddress: { max: 60, windowSeconds: 60 },
   passwordPerUser: { max: 10, windowSeconds: 15 * 60 },
 } satisfies Record<string, Limit>;
 

@@ -160,6 +160,6 @@ test('login is limited per e-mail address', async () => {
 });
 
 test('registration is limited per address', async () => {
-  for (let i = 0; i < 10; i++) assert.equal((await register(`many${i}@example.com`)).statusCode, 201);
+  for (let i = 0; i < 60; i++) assert.equal((await register(`many${i}@example.com`)).statusCode, 201);
   assert.equal((await register('one-more@example.com')).statusCode, 429);
 });
