@@ -1,0 +1,25 @@
+// Renders the invoice and the job slip in English and Urdu from the sample job, as PDF and PNG, into
+// receipts-preview/ (git-ignored), so a layout change can be looked at before it ships.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { PdfRenderer, RECEIPT_KINDS, RECEIPT_LANGUAGES, renderReceipt } from '../src/receipts/index.js';
+import { sampleReceipt } from '../src/receipts/sample.js';
+
+const out = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'receipts-preview');
+mkdirSync(out, { recursive: true });
+const renderer = new PdfRenderer();
+try {
+  for (const kind of RECEIPT_KINDS) {
+    for (const language of RECEIPT_LANGUAGES) {
+      const name = `${kind}-${language}`;
+      const pdf = await renderReceipt(renderer, sampleReceipt(), { kind, language });
+      writeFileSync(path.join(out, `${name}.pdf`), pdf);
+      execFileSync('pdftoppm', ['-png', '-r', '110', '-singlefile', path.join(out, `${name}.pdf`), path.join(out, name)]);
+      console.log(path.join(out, `${name}.png`));
+    }
+  }
+} finally {
+  await renderer.close();
+}

@@ -1,0 +1,294 @@
+import { createDateFormatters, formatPKR, formatPkPhone, repairItemLabel, type DateFormatters } from '@wrenly/domain';
+import { copyFor, type Copy, type Word } from './copy.js';
+import { RECEIPT_ORIGIN } from './pdf-renderer.js';
+import type { ReceiptInput, ReceiptJob, ReceiptKind, ReceiptLanguage, ReceiptShop } from './receipt-data.js';
+
+/** Every text that came from a shop or a customer goes through here before it meets the markup. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+}
+
+// Nastaliq stands much taller than Latin, so a line holding Urdu needs more room than the page's own text.
+const URDU = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF]/;
+
+/**
+ * A value set into Urdu or English running text. `<bdi>` isolates it, so a Latin model name or a
+ * number inside right-to-left text keeps its own order and does not drag its neighbours with it.
+ */
+const value = (text: string) => (URDU.test(text) ? `<bdi class="ur">${escapeHtml(text)}</bdi>` : `<bdi>${escapeHtml(text)}</bdi>`);
+/** Digits and codes (phone numbers, amounts) always read left to right, even when they start with "+" or "-". */
+const ltr = (text: string) => `<bdi dir="ltr">${escapeHtml(text)}</bdi>`;
+/** A multi-line text: each line takes the direction of its own first letter, as a mixed note is written. */
+const block = (text: string) =>
+  text
+    .split('\n')
+    .filter((line) => line.trim() !== '')
+    .map((line) => `<div class="line${URDU.test(line) ? ' ur' : ''}" dir="auto">${escapeHtml(line.trim())}</div>`)
+    .join('');
+
+function has(text: string | null | undefined): text is string {
+  return typeof text === 'string' && text.trim() !== '';
+}
+
+interface View {
+  c: Copy;
+  dates: DateFormatters;
+  money(paisa: number): string;
+  w(key: Word): string;
+}
+
+function view(language: ReceiptLanguage): View {
+  const c = copyFor(language);
+  return {
+    c,
+    dates: createDateFormatters(language, c.lookup),
+    money(paisa) {
+      const text = formatPKR(paisa, { language });
+      if (language !== 'ur') return ltr(text);
+      // "1,500 روپے": the figure (with its sign) isolated left to right, the rupee word after it in Urdu order.
+      const cut = text.lastIndexOf(' ');
+      return `${ltr(text.slice(0, cut))} ${escapeHtml(text.slice(cut + 1))}`;
+    },
+    w: (key) => escapeHtml(c.word(key)),
+  };
+}
+
+function row(label: string, content: string | undefined): string {
+  return content ? `<tr><th>${label}</th><td>${content}</td></tr>` : '';
+}
+
+function shopHeader(shop: ReceiptShop, v: View, kind: ReceiptKind, meta: string): string {
+  const logo = shop.logo
+    ? `<img class="logo" alt="" src="data:${escapeHtml(shop.logo.contentType)};base64,${shop.logo.body.toString('base64')}">`
+    : '';
+  const parts = [shop.address, shop.city].filter(has);
+  const address = value(parts.join(parts.some((part) => URDU.test(part)) ? '، ' : ', '));
+  const phones = [
+    `${v.w('phone')} ${ltr(formatPkPhone(shop.phone))}`,
+    has(shop.whatsapp) ? `${v.w('whatsapp')} ${ltr(formatPkPhone(shop.whatsapp))}` : '',
+  ].filter(Boolean);
+  return `
+  <header class="top">
+    <div class="shop">
+      ${logo}
+      <div>
+        <h1>${value(shop.name)}</h1>
+        <p>${address}</p>
+        <p>${phones.join('<span class="dot"> · </span>')}</p>
+        ${has(shop.email) ? `<p>${ltr(shop.email)}</p>` : ''}
+        ${has(shop.businessInfo) ? `<p class="muted">${value(shop.businessInfo)}</p>` : ''}
+      </div>
+    </div>
+    <div class="doc">
+      <h2>${v.w(kind)}</h2>
+      <table class="meta">${meta}</table>
+    </div>
+  </header>`;
+}
+
+function customerAndItem(job: ReceiptJob, v: View, withIntakeDetails: boolean): string {
+  const d = job.device;
+  const brandModel = [d.brand, d.model].filter(has).join(' ');
+  const category = has(d.customCategory) ? d.customCategory : d.category ? v.c.lookup(`category.${d.category}`) : undefined;
+  const accessories = (job.accessories ?? []).filter(has).map((a) => value(v.c.accessory(a)));
+  const label = repairItemLabel(d, v.c.lookup);
+  return `
+  <section class="pair">
+    <div class="box">
+      <h3>${v.w('customer')}</h3>
+      <p class="strong">${value(job.customer.name)}</p>
+      <p>${ltr(formatPkPhone(job.customer.phone))}</p>
+    </div>
+    <div class="box">
+      <h3>${v.w('item')}</h3>
+      <p class="strong">${value(label)}</p>
+      <table class="facts">
+        ${withIntakeDetails && category ? row(v.w('category'), value(category)) : ''}
+        ${withIntakeDetails && brandModel && brandModel !== label ? row(v.w('brandModel'), value(brandModel)) : ''}
+        ${has(d.serial) ? row(v.w('serial'), ltr(d.serial)) : ''}
+        ${has(d.imei) ? row(v.w('imei'), ltr(d.imei)) : ''}
+        ${withIntakeDetails && has(d.color) ? row(v.w('color'), value(d.color)) : ''}
+        ${row(v.w('problem'), has(job.problem) ? value(job.problem) : undefined)}
+        ${withIntakeDetails && accessories.length ? row(v.w('accessories'), accessories.join(v.c.rtl ? '، ' : ', ')) : ''}
+        ${withIntakeDetails && has(job.condition) ? row(v.w('condition'), value(job.condition)) : ''}
+      </table>
+    </div>
+  </section>`;
+}
+
+function deliveredAt(job: ReceiptJob): string | undefined {
+  return [...(job.history ?? [])].reverse().find((entry) => entry.to === 'DELIVERED')?.at;
+}
+
+/** The note the app gives the payment taken at intake. */
+const ADVANCE_NOTE = 'Advance at intake';
+
+function method(payment: { method: string }, v: View): string {
+  return payment.method === 'BANK_TRANSFER' ? v.w('bank') : v.w('cash');
+}
+
+function invoiceBody(input: ReceiptInput, v: View): string {
+  const { job, shop } = input;
+  const lines = job.parts.map(
+    (part) => `<tr><td>${value(part.name)}</td><td class="num">${ltr(String(part.qty))}</td><td class="num">${v.money(part.unitPrice)}</td><td class="num">${v.money(part.qty * part.unitPrice)}</td></tr>`,
+  );
+  if (job.laborCharge > 0) lines.push(`<tr><td>${v.w('labor')}</td><td></td><td></td><td class="num">${v.money(job.laborCharge)}</td></tr>`);
+  if (lines.length === 0) lines.push(`<tr><td colspan="4" class="muted">${v.w('noCharges')}</td></tr>`);
+
+  const subtotal = job.parts.reduce((sum, part) => sum + part.qty * part.unitPrice, 0) + job.laborCharge;
+  const balanceRow =
+    job.balance > 0
+      ? `<tr class="due"><th>${v.w('balance')}</th><td class="num">${v.money(job.balance)}</td></tr>`
+      : job.balance < 0
+        ? `<tr class="due"><th>${v.w('credit')}</th><td class="num">${v.money(-job.balance)}</td></tr>`
+        : `<tr class="due"><th>${v.w('paidFull')}</th><td class="num">${v.money(0)}</td></tr>`;
+  const totals = [
+    job.discount > 0 ? `<tr><th>${v.w('subtotal')}</th><td class="num">${v.money(subtotal)}</td></tr>` : '',
+    job.discount > 0 ? `<tr><th>${v.w('discount')}</th><td class="num">${v.money(-job.discount)}</td></tr>` : '',
+    `<tr class="total"><th>${v.w('total')}</th><td class="num">${v.money(job.total)}</td></tr>`,
+    job.paid > 0 ? `<tr><th>${v.w('paid')}</th><td class="num">${v.money(job.paid)}</td></tr>` : '',
+    job.total > 0 || job.balance !== 0 ? balanceRow : '',
+  ].join('');
+
+  const payments = job.payments.filter((payment) => !payment.voided);
+  const paymentRows = payments.map((payment) => {
+    const note = payment.note === ADVANCE_NOTE ? v.w('advanceNote') : has(payment.note) ? value(payment.note) : '';
+    const details = [method(payment, v), has(payment.reference) ? ltr(payment.reference) : '', note].filter(Boolean).join('<span class="dot"> · </span>');
+    return `<tr><td>${value(v.dates.formatDateTime(payment.receivedAt))}</td><td>${details}</td><td class="num">${v.money(payment.amount)}</td></tr>`;
+  });
+
+  const warranty = job.warranty
+    ? `<section class="note-box">
+        <h3>${v.w('warranty')}</h3>
+        <p class="strong">${escapeHtml(v.c.warrantyDays(job.warranty.days))}<span class="dot"> · </span>${escapeHtml(v.c.until(v.dates.formatDate(job.warranty.expiresAt)))}</p>
+        ${has(job.warranty.coverage) ? `<p>${v.w('coverage')}: ${value(job.warranty.coverage)}</p>` : ''}
+        ${has(shop.warrantyTerms) ? block(shop.warrantyTerms) : ''}
+      </section>`
+    : '';
+
+  return `
+  ${customerAndItem(job, v, false)}
+  <table class="lines">
+    <thead><tr><th>${v.w('description')}</th><th class="num">${v.w('qty')}</th><th class="num">${v.w('rate')}</th><th class="num">${v.w('amount')}</th></tr></thead>
+    <tbody>${lines.join('')}</tbody>
+  </table>
+  <table class="totals">${totals}</table>
+  ${paymentRows.length ? `<section><h3>${v.w('payments')}</h3><table class="lines payments"><tbody>${paymentRows.join('')}</tbody></table></section>` : ''}
+  <div class="side-by-side">
+    ${warranty}
+    ${has(shop.receiptNotes) ? `<section class="note-box"><h3>${v.w('notes')}</h3>${block(shop.receiptNotes)}</section>` : ''}
+  </div>
+  <footer><p class="thanks">${v.w('thanks')}</p></footer>`;
+}
+
+function slipBody(input: ReceiptInput, v: View): string {
+  const { job, shop } = input;
+  // The slip records the day the item came in, so only the advance taken then belongs on it.
+  const advance = job.payments
+    .filter((payment) => !payment.voided && payment.note === ADVANCE_NOTE)
+    .reduce((sum, payment) => sum + payment.amount, 0);
+  const money = [
+    row(v.w('estimate'), job.estimate ? v.money(job.estimate) : undefined),
+    row(v.w('advance'), advance > 0 ? v.money(advance) : undefined),
+    row(v.w('promised'), job.dueAt ? value(v.dates.formatDateTime(job.dueAt)) : undefined),
+  ].join('');
+  const terms = [shop.warrantyTerms, shop.receiptNotes].filter(has);
+  return `
+  ${customerAndItem(job, v, true)}
+  ${money ? `<table class="facts summary">${money}</table>` : ''}
+  ${terms.length ? `<section class="note-box"><h3>${v.w('terms')}</h3>${terms.map(block).join('')}</section>` : ''}
+  <p class="keep">${v.w('keepSlip')}</p>
+  <section class="signatures">
+    <div><span></span>${v.w('customerSignature')}</div>
+    <div><span></span>${v.w('shopSignature')}</div>
+  </section>`;
+}
+
+const STYLE = `
+@font-face { font-family: 'Receipt Latin'; font-weight: 400; src: url('${RECEIPT_ORIGIN}/fonts/latin-400.ttf') format('truetype'); }
+@font-face { font-family: 'Receipt Latin'; font-weight: 700; src: url('${RECEIPT_ORIGIN}/fonts/latin-700.ttf') format('truetype'); }
+/* Nastaliq only for Arabic script: Latin, digits and the punctuation it draws badly come from the Latin face.
+   One regular face serves every weight, so Chromium never smears a fake bold over the Urdu. */
+@font-face { font-family: 'Receipt Urdu'; font-weight: 100 900; src: url('${RECEIPT_ORIGIN}/fonts/nastaliq.ttf') format('truetype');
+  unicode-range: U+0600-06FF, U+0750-077F, U+08A0-08FF, U+FB50-FDFF, U+FE70-FEFF, U+200C-200F; }
+@page { size: A4; margin: 12mm 14mm; }
+* { box-sizing: border-box; }
+html { font-family: 'Receipt Urdu', 'Receipt Latin'; font-size: 10pt; color: #1d232b; line-height: 1.45; }
+html[lang=ur] { line-height: 1.65; font-size: 10.5pt; }
+.ur { line-height: 2.1; }
+bdi[dir=ltr] { white-space: nowrap; }
+body { margin: 0; }
+h1 { font-size: 18pt; margin: 0 0 2pt; line-height: 1.3; }
+html[lang=ur] h1 { line-height: 1.9; }
+h2 { font-size: 16pt; margin: 0 0 4pt; color: #0d6e5c; text-align: end; }
+h3 { font-size: 9pt; margin: 0 0 3pt; color: #5b6570; text-transform: uppercase; letter-spacing: .04em; }
+html[lang=ur] h3 { text-transform: none; letter-spacing: 0; font-size: 10pt; }
+p { margin: 0; }
+.muted { color: #5b6570; }
+.strong { font-weight: 700; font-size: 11pt; }
+.dot { color: #8a939c; }
+.top { display: flex; justify-content: space-between; gap: 12pt; border-bottom: 2pt solid #0d6e5c; padding-bottom: 8pt; margin-bottom: 10pt; }
+.shop { display: flex; gap: 10pt; align-items: flex-start; }
+.logo { width: 54pt; height: 54pt; object-fit: contain; border-radius: 6pt; }
+.doc { min-width: 150pt; }
+.meta { border-collapse: collapse; margin-inline-start: auto; }
+.meta th { text-align: start; font-weight: 400; color: #5b6570; padding: 0 0 0 0; padding-inline-end: 8pt; white-space: nowrap; }
+.meta td { text-align: end; font-weight: 700; white-space: nowrap; }
+.pair { display: flex; gap: 10pt; margin-bottom: 10pt; }
+.box { flex: 1; border: 1pt solid #d9dee3; border-radius: 6pt; padding: 7pt 9pt; }
+.facts { border-collapse: collapse; margin-top: 3pt; width: 100%; }
+.facts th { text-align: start; font-weight: 400; color: #5b6570; vertical-align: top; padding-inline-end: 8pt; white-space: nowrap; width: 1%; }
+.facts td { vertical-align: top; }
+.summary { width: auto; min-width: 50%; border: 1pt solid #d9dee3; border-radius: 6pt; padding: 6pt 9pt; border-collapse: separate; margin: 0 0 10pt; }
+.summary td { font-weight: 700; }
+table.lines { width: 100%; border-collapse: collapse; margin-bottom: 6pt; }
+.lines th { text-align: start; font-size: 9pt; color: #5b6570; border-bottom: 1pt solid #aab2ba; padding: 3pt 4pt; }
+html[lang=ur] .lines th { font-size: 10pt; }
+.lines td { border-bottom: .5pt solid #e3e7eb; padding: 3pt 4pt; vertical-align: top; }
+.num { text-align: end; white-space: nowrap; }
+.lines th.num { text-align: end; }
+.totals { margin-inline-start: auto; border-collapse: collapse; min-width: 45%; margin-bottom: 10pt; }
+.totals th { text-align: start; font-weight: 400; padding: 2pt 6pt; }
+.totals td { padding: 2pt 6pt; }
+.totals .total th, .totals .total td { font-weight: 700; font-size: 12pt; border-top: 1pt solid #1d232b; }
+.totals .due th, .totals .due td { font-weight: 700; background: #e7f4f1; color: #0d6e5c; }
+section { margin-bottom: 10pt; }
+.side-by-side { display: flex; gap: 14pt; }
+.side-by-side > section { flex: 1; }
+.note-box { border-inline-start: 3pt solid #0d6e5c; padding-inline-start: 8pt; }
+.line { margin-top: 1pt; }
+.keep { margin: 8pt 0 26pt; font-weight: 700; }
+.signatures { display: flex; gap: 40pt; }
+.signatures div { flex: 1; color: #5b6570; }
+.signatures span { display: block; border-bottom: 1pt solid #1d232b; height: 22pt; margin-bottom: 3pt; }
+footer { margin-top: 14pt; text-align: center; }
+.thanks { font-weight: 700; font-size: 12pt; color: #0d6e5c; }
+`;
+
+/** The receipt or job slip as one self-contained HTML page (fonts come from the renderer). */
+export function receiptHtml(input: ReceiptInput, kind: ReceiptKind, language: ReceiptLanguage): string {
+  const v = view(language);
+  const { job } = input;
+  const delivered = kind === 'invoice' ? deliveredAt(job) : undefined;
+  const meta = [
+    row(v.w('jobNumber'), ltr(job.jobNumber)),
+    row(v.w('issued'), value(v.dates.formatDate(input.issuedAt))),
+    row(v.w('received'), value(kind === 'slip' ? v.dates.formatDateTime(job.createdAt) : v.dates.formatDate(job.createdAt))),
+    delivered ? row(v.w('delivered'), value(v.dates.formatDate(delivered))) : '',
+    kind === 'invoice' ? row(v.w('status'), escapeHtml(v.c.status(job.status))) : '',
+  ].join('');
+  const body = kind === 'invoice' ? invoiceBody(input, v) : slipBody(input, v);
+  return `<!doctype html>
+<html lang="${language}" dir="${v.c.rtl ? 'rtl' : 'ltr'}">
+<head>
+<meta charset="utf-8">
+<meta http-equiv="Content-Security-Policy" content="default-src 'none'; font-src ${RECEIPT_ORIGIN}; img-src data:; style-src 'unsafe-inline'">
+<title>${escapeHtml(`${job.jobNumber} ${v.c.word(kind)}`)}</title>
+<style>${STYLE}</style>
+</head>
+<body>
+${shopHeader(input.shop, v, kind, meta)}
+${body}
+</body>
+</html>`;
+}

@@ -1,0 +1,156 @@
+import { accessSync, constants, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+/** The made-up origin the receipt page and its fonts are served from; nothing else is ever fetched. */
+export const RECEIPT_ORIGIN = 'https://receipt.wrenly.invalid';
+
+const require = createRequire(import.meta.url);
+
+function fontFile(specifier: string): Buffer {
+  return readFileSync(require.resolve(specifier));
+}
+
+/** The two faces every receipt is set in; embedding them means no system font is ever used. */
+function loadFonts(): Map<string, Buffer> {
+  return new Map([
+    ['/fonts/latin-400.ttf', fontFile('@expo-google-fonts/plus-jakarta-sans/400Regular/PlusJakartaSans_400Regular.ttf')],
+    ['/fonts/latin-700.ttf', fontFile('@expo-google-fonts/plus-jakarta-sans/700Bold/PlusJakartaSans_700Bold.ttf')],
+    ['/fonts/nastaliq.ttf', fontFile('@expo-google-fonts/noto-nastaliq-urdu/400Regular/NotoNastaliqUrdu_400Regular.ttf')],
+  ]);
+}
+
+const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+/** CHROMIUM_PATH when set, else the first Chromium found on PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  const given = env.CHROMIUM_PATH?.trim();
+  if (given) return given;
+  for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
+    for (const name of CANDIDATES) {
+      const file = path.join(dir, name);
+      try {
+        accessSync(file, constants.X_OK);
+        return file;
+      } catch {
+        // not in this folder
+      }
+    }
+  }
+  return undefined;
+}
+
+export class PdfUnavailableError extends Error {}
+
+export interface PdfPage {
+  format: 'A4';
+}
+
+/**
+ * Turns receipt HTML into PDF bytes with one headless Chromium, started on the first receipt and kept
+ * for the next ones. Pages are kept warm too: a page that has already loaded the fonts renders the next
+ * receipt in about a third of the time a new page takes. At most `parallel` pages render at once, so a
+ * burst of receipts cannot exhaust the server's memory. A browser that dies is started again on the next call.
+ */
+export class PdfRenderer {
+  #context: Promise<BrowserContext> | undefined;
+  #browser: Browser | undefined;
+  #fonts: Map<string, Buffer> | undefined;
+  #idle: Page[] = [];
+  #running = 0;
+  readonly #waiting: Array<() => void> = [];
+
+  constructor(
+    private readonly executablePath: string | undefined = findChromium(),
+    private readonly parallel = 2,
+  ) {}
+
+  async render(html: string, page: PdfPage = { format: 'A4' }): Promise<Buffer> {
+    await this.#acquire();
+    let tab: Page | undefined;
+    try {
+      tab = await this.#page();
+      await tab.setContent(html, { waitUntil: 'load' });
+      await tab.evaluate('document.fonts.ready.then(() => true)');
+      const pdf = await tab.pdf({ format: page.format, printBackground: true, preferCSSPageSize: true });
+      this.#idle.push(tab);
+      return pdf;
+    } catch (error) {
+      await tab?.close().catch(() => undefined);
+      throw error;
+    } finally {
+      this.#release();
+    }
+  }
+
+  async close(): Promise<void> {
+    const browser = this.#browser;
+    this.#context = undefined;
+    this.#browser = undefined;
+    this.#idle = [];
+    await browser?.close().catch(() => undefined);
+  }
+
+  async #page(): Promise<Page> {
+    while (this.#idle.length > 0) {
+      const idle = this.#idle.pop()!;
+      if (!idle.isClosed()) return idle;
+    }
+    const context = await this.#open();
+    const tab = await context.newPage();
+    // The page lives on the receipt origin, so the fonts it asks for resolve there and stay cached.
+    await tab.goto(`${RECEIPT_ORIGIN}/`, { waitUntil: 'load' });
+    return tab;
+  }
+
+  #open(): Promise<BrowserContext> {
+    this.#context ??= this.#launch().catch((error: unknown) => {
+      this.#context = undefined;
+      throw error;
+    });
+    return this.#context;
+  }
+
+  async #launch(): Promise<BrowserContext> {
+    if (!this.executablePath) {
+      throw new PdfUnavailableError('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+    }
+    this.#fonts ??= loadFonts();
+    const fonts = this.#fonts;
+    const browser = await chromium.launch({ executablePath: this.executablePath, args: ['--disable-gpu', '--font-render-hinting=none'] });
+    browser.on('disconnected', () => {
+      if (this.#browser === browser) {
+        this.#browser = undefined;
+        this.#context = undefined;
+        this.#idle = [];
+      }
+    });
+    this.#browser = browser;
+    const context = await browser.newContext();
+    // Receipts hold shop and customer texts: whatever they say, the page can reach nothing but its fonts.
+    await context.route('**/*', async (route) => {
+      const url = new URL(route.request().url());
+      if (url.origin !== RECEIPT_ORIGIN) return route.abort();
+      if (url.pathname === '/') return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>receipt</title>' });
+      const font = fonts.get(url.pathname);
+      if (font) return route.fulfill({ status: 200, contentType: 'font/ttf', body: font, headers: { 'cache-control': 'max-age=31536000' } });
+      return route.abort();
+    });
+    return context;
+  }
+
+  async #acquire(): Promise<void> {
+    if (this.#running < this.parallel) {
+      this.#running += 1;
+      return;
+    }
+    await new Promise<void>((resolve) => this.#waiting.push(resolve));
+  }
+
+  #release(): void {
+    const next = this.#waiting.shift();
+    if (next) next();
+    else this.#running -= 1;
+  }
+}

@@ -1,0 +1,93 @@
+import { after, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { receiptHtml } from './html.js';
+import { PdfRenderer, RECEIPT_KINDS, RECEIPT_LANGUAGES, renderReceipt, type ReceiptInput } from './index.js';
+import { sampleReceipt } from './sample.js';
+
+const renderer = new PdfRenderer();
+const dir = mkdtempSync(path.join(os.tmpdir(), 'wrenly-receipts-'));
+after(async () => {
+  await renderer.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** What poppler reads out of the PDF: its text, and the fonts it uses. */
+function inspect(pdf: Buffer, name: string): { text: string; fonts: string[] } {
+  const file = path.join(dir, `${name}.pdf`);
+  writeFileSync(file, pdf);
+  const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+  const fonts = execFileSync('pdffonts', [file], { encoding: 'utf8' }).split('\n').slice(2).filter(Boolean);
+  return { text, fonts };
+}
+
+for (const kind of RECEIPT_KINDS) {
+  for (const language of RECEIPT_LANGUAGES) {
+    test(`the ${kind} in ${language} is a PDF holding the shop, the job number and the total, in embedded faces only`, async () => {
+      const pdf = await renderReceipt(renderer, sampleReceipt(), { kind, language });
+      assert.equal(pdf.subarray(0, 5).toString(), '%PDF-');
+      const { text, fonts } = inspect(pdf, `${kind}-${language}`);
+      assert.match(text, /Ali Mobile Clinic/);
+      assert.match(text, /WR-0042/);
+      // The invoice's total; the slip carries the estimate, which is what the customer was told.
+      assert.match(text, /8,500/);
+      // A system font in the list would mean some character found no glyph in our faces and fell back.
+      assert.ok(fonts.length > 0);
+      for (const font of fonts) {
+        assert.match(font, /(PlusJakartaSans|NotoNastaliqUrdu)/, font);
+        assert.match(font, /\byes\s+yes\b/, `not embedded as a subset: ${font}`);
+      }
+      if (language === 'ur') assert.ok(fonts.some((font) => font.includes('NotoNastaliqUrdu')), 'Urdu is set in Nastaliq');
+    });
+  }
+}
+
+test('shop and customer texts are printed as text, never as markup', async () => {
+  const input = sampleReceipt();
+  input.shop.name = '<img src=x onerror=alert(1)> & Sons';
+  input.job.customer.name = '</td></tr></table><h1>Injected</h1>';
+  const { text } = inspect(await renderReceipt(renderer, input, { kind: 'invoice', language: 'en' }), 'escaped');
+  assert.match(text, /<img src=x onerror=alert\(1\)> & Sons/);
+  assert.match(text, /<\/td><\/tr><\/table><h1>Injected<\/h1>/);
+});
+
+test('what is private to the shop never reaches a receipt or a slip', () => {
+  const input = sampleReceipt();
+  const job = input.job as ReceiptInput['job'] & Record<string, unknown>;
+  Object.assign(job, { internalNotes: 'customer is difficult', partsCost: 123456 });
+  Object.assign(job.device, { passcode: '918273' });
+  job.parts = [{ name: 'Battery', qty: 1, unitPrice: 300000, unitCost: 111100 } as ReceiptInput['job']['parts'][number]];
+  for (const kind of RECEIPT_KINDS) {
+    for (const language of RECEIPT_LANGUAGES) {
+      const html = receiptHtml(input, kind, language);
+      for (const secret of ['customer is difficult', '918273', '1,234.56', '1,111']) assert.ok(!html.includes(secret), `${kind}/${language} shows ${secret}`);
+    }
+  }
+});
+
+test('the invoice closes with what the customer still owes, is owed, or that the bill is settled', () => {
+  const cases: Array<[balance: number, paid: number, label: string, shown: string]> = [
+    [250000, 600000, 'Balance due', 'Rs. 2,500'],
+    [-5000, 855000, 'Credit', 'Rs. 50'],
+    [0, 850000, 'Paid in full', 'Rs. 0'],
+  ];
+  for (const [balance, paid, label, shown] of cases) {
+    const input = sampleReceipt();
+    Object.assign(input.job, { balance, paid });
+    const html = receiptHtml(input, 'invoice', 'en');
+    const due = /<tr class="due"><th>([^<]+)<\/th><td class="num"><bdi dir="ltr">([^<]+)<\/bdi>/.exec(html);
+    assert.deepEqual(due?.slice(1), [label, shown], `balance ${balance}`);
+  }
+});
+
+test('voided payments are left off, and the slip counts only the advance taken at intake', () => {
+  const input = sampleReceipt();
+  const invoice = receiptHtml(input, 'invoice', 'en');
+  assert.match(invoice, /6 Mar 2026, 6:45 PM/);
+  assert.ok(!/4 Mar 2026/.test(invoice), 'the payment voided on 4 Mar is not listed');
+  const slip = receiptHtml(input, 'slip', 'en');
+  assert.match(slip, /Advance paid<\/th><td><bdi dir="ltr">Rs\. 2,000</);
+});
