@@ -31,6 +31,15 @@ export async function buildApp(config: Config, overrides: ServiceOverrides = {})
     logController: new LogController({ disableRequestLogging: true }),
   });
 
+  // A bodiless POST (logout-all) from a client that still labels it JSON is taken as having no body.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text.trim() === '') return done(null, undefined);
+    return jsonParser(request, text, done);
+  });
+
   const services = await Services.create(config, app.log, overrides);
   app.decorate('wrenly', services);
   app.addHook('onClose', () => services.close());

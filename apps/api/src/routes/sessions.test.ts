@@ -81,7 +81,8 @@ test('logout ends one session; logout-all ends every session at once', async () 
   assert.equal((await profile(other.accessToken)).statusCode, 200);
   assert.equal((await call(t.app, 'POST', '/auth/logout', { body: { refreshToken: s.refreshToken } })).statusCode, 204, 'logging out twice is fine');
 
-  assert.equal((await call(t.app, 'POST', '/me/logout-all', { token: other.accessToken })).statusCode, 204);
+  const labelledEmpty = { token: other.accessToken, headers: { 'content-type': 'application/json' }, body: '' };
+  assert.equal((await call(t.app, 'POST', '/me/logout-all', labelledEmpty)).statusCode, 204, 'an empty body labelled JSON is no body');
   assert.equal((await profile(other.accessToken)).json().code, 'UNAUTHENTICATED');
   assert.equal((await refresh(other.refreshToken)).statusCode, 401);
 });
