@@ -22,6 +22,7 @@ const config: ExpoConfig = {
   extra: {
     apiOrigin: process.env.API_ORIGIN ?? process.env.EXPO_PUBLIC_API_ORIGIN ?? '',
     googleWebClientId: process.env.GOOGLE_WEB_CLIENT_ID ?? '',
+    googleEnabled: process.env.GOOGLE_SIGN_IN !== 'off',
     appVersion: process.env.APP_VERSION ?? '0.1.0',
   },
 };
