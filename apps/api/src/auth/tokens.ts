@@ -76,10 +76,33 @@ export class RefreshTokens {
   }
 
   async startSession(userId: string): Promise<{ sessionId: string; refreshToken: string }> {
+    await this.#prune(userId);
     const sessionId = randomUUID();
     const at = this.now().toISOString();
     await this.db.insertInto('sessions').values({ id: sessionId, user_id: userId, created_at: at, revoked_at: null, revoke_reason: null }).execute();
     return { sessionId, refreshToken: await this.#issue(sessionId) };
+  }
+
+  /**
+   * Each sign-in sweeps the user's own leftovers: closed sessions (a token of one that came back would be
+   * refused as unknown just as it is refused as revoked) and tokens past their lifetime.
+   */
+  async #prune(userId: string): Promise<void> {
+    const now = this.now().toISOString();
+    await this.db.deleteFrom('sessions').where('user_id', '=', userId).where('revoked_at', 'is not', null).execute();
+    await this.db
+      .deleteFrom('refresh_tokens')
+      .where('session_id', 'in', (eb) => eb.selectFrom('sessions').select('id').where('user_id', '=', userId))
+      .where('expires_at', '<=', now)
+      .execute();
+    // Only sessions older than a minute: a sign-in running beside this one may not have its first token yet.
+    const settled = new Date(this.now().getTime() - 60_000).toISOString();
+    await this.db
+      .deleteFrom('sessions')
+      .where('user_id', '=', userId)
+      .where('created_at', '<', settled)
+      .where((eb) => eb.not(eb.exists(eb.selectFrom('refresh_tokens').select('refresh_tokens.id').whereRef('refresh_tokens.session_id', '=', 'sessions.id'))))
+      .execute();
   }
 
   async #issue(sessionId: string): Promise<string> {

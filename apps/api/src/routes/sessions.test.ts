@@ -61,6 +61,12 @@ test('access tokens expire after 15 minutes with TOKEN_EXPIRED; a refresh token 
   const stale = await refresh(renewed.refreshToken);
   assert.equal(stale.statusCode, 401);
   assert.equal(stale.json().code, 'UNAUTHENTICATED');
+
+  // Signing in sweeps the account's dead sessions; a swept token is refused all the same.
+  const logins = await Promise.all([1, 2, 3].map(() => call(t.app, 'POST', '/auth/login', { body: { email: 'session@example.com', password: 'password1' } })));
+  assert.deepEqual(logins.map((l) => l.statusCode), [200, 200, 200]);
+  assert.equal((await refresh(renewed.refreshToken)).statusCode, 401);
+  for (const login of logins) assert.equal((await refresh(login.json().refreshToken)).statusCode, 200);
 });
 
 test('tokens that are not ours are UNAUTHENTICATED, never TOKEN_EXPIRED', async () => {
