@@ -21,7 +21,9 @@ import { applyDocumentLocale } from '@/platform/document-direction';
 import { followAppState, queryClient } from '@/server/query-client';
 import { allowedGroup } from '@/session/first-screen';
 import { sessionStore, useSession } from '@/session/session';
+import { ConfirmHost } from '@/ui/confirm';
 import { useTheme } from '@/ui/theme';
+import { ToastHost } from '@/ui/toast';
 
 void SplashScreen.preventAutoHideAsync();
 SplashScreen.setOptions({ duration: 250, fade: true });
@@ -71,6 +73,8 @@ export default function RootLayout() {
         <View style={{ flex: 1, backgroundColor: theme.colors.bg, direction: locale.direction }}>
           <ShellStatusBar />
           <RootNavigator />
+          <ToastHost />
+          <ConfirmHost />
         </View>
       </QueryClientProvider>
     </SafeAreaProvider>

@@ -1,30 +1,69 @@
-import { Text as NativeText, type TextProps as NativeTextProps, StyleSheet, type TextStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import {
+  Text as NativeText,
+  Platform,
+  StyleSheet,
+  type StyleProp,
+  type TextProps as NativeTextProps,
+  type TextStyle,
+} from 'react-native';
 
 import { hasUrdu, urduTextStyle } from '@/i18n/direction';
 import { useLocale } from '@/i18n/use-locale';
 
-import { useTheme } from './theme';
+import { type as typeScale, useTheme, type ColorToken, type TypeVariant } from './theme';
 
-export type TextProps = NativeTextProps;
+export type TextAlign = 'left' | 'right' | 'center' | 'justify' | 'auto';
 
-/** The app's one text element: typeface, Urdu typography and direction in one place. */
-export function Text({ style, children, ...rest }: TextProps) {
+export interface TextProps extends Omit<NativeTextProps, 'style'> {
+  children?: ReactNode;
+  variant?: TypeVariant;
+  color?: ColorToken;
+  align?: TextAlign;
+  tabular?: boolean;
+  style?: StyleProp<TextStyle>;
+}
+
+// The native text layer reads left and right from the text's own direction, so right-to-left
+// text asks for the opposite side to land where it was meant; the browser reads them as sides
+// of the screen.
+const SWAPS_SIDES = Platform.OS !== 'web';
+
+function drawnAlign(requested: TextAlign, ownRtl: boolean): TextAlign {
+  if (!ownRtl || !SWAPS_SIDES) return requested;
+  return requested === 'left' ? 'right' : requested === 'right' ? 'left' : requested;
+}
+
+/** The app's one text element: type scale, Urdu typography and direction in one place. */
+export function Text({ children, variant = 'body', color = 'text', align, tabular, style, ...rest }: TextProps) {
   const locale = useLocale();
   const theme = useTheme();
-  const flat = (StyleSheet.flatten(style) ?? {}) as TextStyle;
+  const extra = (StyleSheet.flatten(style) ?? {}) as TextStyle;
+  const base = typeScale[variant];
   const urdu = hasUrdu(children);
-  const typography: TextStyle = urdu
-    ? (urduTextStyle({ fontSize: flat.fontSize, lineHeight: flat.lineHeight }) as TextStyle)
-    : { fontFamily: 'PlusJakartaSans_400Regular' };
+
+  const requested: TextAlign = extra.textAlign ?? align ?? (locale.rtl ? 'right' : 'left');
+  const direction = extra.direction ?? (urdu ? 'rtl' : 'ltr');
+  const urduStyle = urdu
+    ? (urduTextStyle({ fontSize: extra.fontSize ?? base.fontSize, lineHeight: extra.lineHeight ?? base.lineHeight }) as TextStyle)
+    : null;
+
   return (
     <NativeText
-      {...rest}
+      maxFontSizeMultiplier={1.5}
       accessibilityLanguage={urdu || locale.rtl ? 'ur-PK' : 'en-PK'}
+      {...rest}
       style={[
-        { color: theme.colors.text, textAlign: locale.rtl ? 'right' : 'left' },
+        base,
+        { color: theme.colors[color] },
+        tabular ? { fontVariant: ['tabular-nums'] } : null,
         style,
-        typography,
-        urdu ? { writingDirection: 'rtl' } : null,
+        urduStyle,
+        {
+          textAlign: drawnAlign(requested, direction === 'rtl'),
+          direction,
+          writingDirection: urdu ? 'rtl' : 'ltr',
+        },
       ]}
     >
       {children}

@@ -1,0 +1,232 @@
+import { formatPkPhone, normalizePkPhone } from '@wrenly/domain';
+import { useState, type ReactNode } from 'react';
+import { TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+
+import { localizeError } from '@/forms/localize-error';
+import { inputTextStyle, latinDigits } from '@/i18n/direction';
+import { translate } from '@/i18n/i18n';
+import { useLocale } from '@/i18n/use-locale';
+
+import { Icon, type IconName } from './icon';
+import { Text } from './text';
+import { radii, spacing, type as typeScale, useTheme } from './theme';
+import { Touchable } from './touchable';
+
+export interface FieldProps extends Omit<TextInputProps, 'style' | 'onChangeText' | 'value'> {
+  label?: string;
+  /** English message; shown in the interface language. */
+  error?: string | null;
+  help?: string;
+  leadingIcon?: IconName;
+  trailing?: ReactNode;
+  required?: boolean;
+  optional?: boolean;
+  prefix?: string;
+  /** "ltr" forces left to right, for codes, numbers and addresses. */
+  direction?: 'ltr';
+  value?: string;
+  onChangeText?: (text: string) => void;
+}
+
+const DIGIT_KEYBOARDS: ReadonlySet<KeyboardTypeOptions> = new Set(['phone-pad', 'number-pad', 'decimal-pad', 'numeric']);
+const LTR_KEYBOARDS: ReadonlySet<KeyboardTypeOptions> = new Set([...DIGIT_KEYBOARDS, 'email-address']);
+const PASSWORD_TYPES = new Set(['password', 'newPassword']);
+const STARTS_WITH_DATE = /^\d{4}-\d{2}-\d{2}/;
+
+/** Inputs carrying digits, codes or addresses always run left to right, also in Urdu. */
+export function forcesLeftToRight(props: Pick<FieldProps, 'direction' | 'secureTextEntry' | 'keyboardType' | 'autoCapitalize' | 'textContentType' | 'placeholder'>): boolean {
+  return (
+    props.direction === 'ltr' ||
+    Boolean(props.secureTextEntry) ||
+    (props.keyboardType !== undefined && LTR_KEYBOARDS.has(props.keyboardType)) ||
+    props.autoCapitalize === 'characters' ||
+    (props.textContentType !== undefined && PASSWORD_TYPES.has(props.textContentType)) ||
+    (props.placeholder !== undefined && STARTS_WITH_DATE.test(props.placeholder))
+  );
+}
+
+export function Field({
+  label,
+  error,
+  help,
+  leadingIcon,
+  trailing,
+  required,
+  optional,
+  prefix,
+  direction,
+  multiline,
+  value,
+  onChangeText,
+  onFocus,
+  onBlur,
+  placeholder,
+  keyboardType,
+  ...rest
+}: FieldProps) {
+  const theme = useTheme();
+  const locale = useLocale();
+  const [focused, setFocused] = useState(false);
+  const shownError = error ? localizeError(error) : '';
+  const forced = forcesLeftToRight({ direction, keyboardType, placeholder, ...rest });
+  const sample = value ? value : (placeholder ?? '');
+  const textStyle = inputTextStyle(locale.rtl, sample, forced);
+  const digits = keyboardType !== undefined && DIGIT_KEYBOARDS.has(keyboardType);
+  const borderColor = shownError ? theme.colors.danger : focused ? theme.colors.primary : theme.colors.border;
+
+  return (
+    <View style={{ gap: 6 }}>
+      {label ? (
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
+          <Text variant="label" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.85} style={{ flexShrink: 1 }}>
+            {label}
+          </Text>
+          {required ? (
+            <Text variant="label" color="danger">
+              {' *'}
+            </Text>
+          ) : null}
+          {optional ? (
+            <Text variant="caption" color="textMuted" style={{ marginStart: 'auto' }}>
+              {`· ${translate('common.optional')}`}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
+      <View
+        style={{
+          minHeight: multiline ? 96 : 52,
+          flexDirection: 'row',
+          alignItems: multiline ? 'flex-start' : 'center',
+          gap: spacing.xs,
+          paddingHorizontal: spacing.sm,
+          paddingVertical: multiline ? spacing.xs : 0,
+          borderRadius: radii.lg,
+          borderWidth: focused || shownError ? 1.5 : 1,
+          borderColor,
+          backgroundColor: theme.colors.surface,
+        }}
+      >
+        {leadingIcon ? <Icon name={leadingIcon} size={18} color="textMuted" /> : null}
+        {prefix ? (
+          <Text variant="bodyStrong" color="textMuted">
+            {prefix}
+          </Text>
+        ) : null}
+        <TextInput
+          {...rest}
+          value={value ?? ''}
+          placeholder={placeholder}
+          keyboardType={keyboardType}
+          multiline={multiline}
+          textAlignVertical={multiline ? 'top' : 'center'}
+          placeholderTextColor={theme.colors.textMuted}
+          selectionColor={theme.colors.primaryPressed}
+          cursorColor={theme.colors.primaryPressed}
+          maxFontSizeMultiplier={1.5}
+          accessibilityLabel={label}
+          accessibilityHint={shownError || help}
+          onChangeText={(text) => onChangeText?.(digits ? latinDigits(text) : text)}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+          style={[
+            typeScale.body,
+            { color: theme.colors.text, flex: 1, minHeight: multiline ? 72 : 48, paddingVertical: 0 },
+            textStyle,
+          ]}
+        />
+        {trailing}
+      </View>
+      {shownError ? (
+        <View accessibilityLiveRegion="polite" style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
+          <Icon name="alert" size={14} color="danger" />
+          <Text variant="caption" color="danger" style={{ flexShrink: 1 }}>
+            {shownError}
+          </Text>
+        </View>
+      ) : help ? (
+        <Text variant="caption" color="textMuted">
+          {help}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export function PasswordField(props: Omit<FieldProps, 'secureTextEntry' | 'trailing'>) {
+  const [shown, setShown] = useState(false);
+  return (
+    <Field
+      autoCapitalize="none"
+      autoCorrect={false}
+      textContentType="password"
+      autoComplete="password"
+      leadingIcon="shield"
+      {...props}
+      secureTextEntry={!shown}
+      trailing={
+        <Touchable
+          onPress={() => setShown((s) => !s)}
+          hitSlop={10}
+          scale={false}
+          accessibilityLabel={translate(shown ? 'common.hidePassword' : 'common.showPassword')}
+        >
+          <Icon name={shown ? 'eye-off' : 'eye'} size={20} color="textMuted" />
+        </Touchable>
+      }
+    />
+  );
+}
+
+/** The text a phone field shows after the user leaves it: mobile numbers in their display form. */
+export function tidyPhoneText(text: string): string {
+  if (!text) return text;
+  const canonical = normalizePkPhone(text);
+  return canonical?.startsWith('+923') ? formatPkPhone(canonical) : text;
+}
+
+export function PhoneField({ onBlur, onChangeText, value, ...props }: FieldProps) {
+  return (
+    <Field
+      leadingIcon="phone"
+      keyboardType="phone-pad"
+      textContentType="telephoneNumber"
+      autoComplete="tel"
+      placeholder="0300 1234567"
+      maxLength={18}
+      {...props}
+      value={value}
+      onChangeText={onChangeText}
+      onBlur={(event) => {
+        const text = value ?? '';
+        const tidy = tidyPhoneText(text);
+        if (tidy !== text) onChangeText?.(tidy);
+        onBlur?.(event);
+      }}
+    />
+  );
+}
+
+/** Whole rupees as digit text: separators, points and Arabic-Indic digits are all folded away. */
+export function moneyDigits(text: string): string {
+  return latinDigits(text).replace(/\D/g, '');
+}
+
+export function MoneyField({ onChangeText, ...props }: FieldProps) {
+  return (
+    <Field
+      placeholder="0"
+      {...props}
+      prefix={translate('ui.rupees')}
+      keyboardType="number-pad"
+      maxLength={9}
+      onChangeText={(text) => onChangeText?.(moneyDigits(text).slice(0, 9))}
+    />
+  );
+}
