@@ -11,6 +11,7 @@ import {
   verifyEmailSchema,
 } from '@wrenly/domain';
 import { CODE_LIFETIME_MINUTES, type CheckResult, type CodePurpose } from '../auth/codes.js';
+import type { GoogleIdentity } from '../auth/google.js';
 import { countAllMemberships, findUserByEmail, findUserByGoogleSub, updateUser, type UserRow } from '../db/accounts.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { HttpError, notFound, unauthenticated } from '../errors.js';
@@ -30,6 +31,12 @@ const CODE_REFUSALS: Record<Exclude<CheckResult, 'ok'>, HttpError> = {
   exhausted: new HttpError(422, 'CODE_ATTEMPTS', 'Too many wrong attempts. Request a new code.', { code: 'Too many wrong attempts. Request a new code.' }),
   locked: new HttpError(429, 'CODE_LOCKED', CODE_LOCKED),
 };
+
+/** A display name of 2 to 80 characters from the Google profile, else from the address. */
+function googleName(identity: GoogleIdentity): string {
+  const name = (identity.name?.trim() || identity.email.split('@')[0] || '').slice(0, 80);
+  return name.length >= 2 ? name : 'Wrenly user';
+}
 
 export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services: s }) => {
   const address = (request: FastifyRequest) => request.ip;
@@ -173,14 +180,17 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
       const byEmail = await findUserByEmail(s.db, identity.email);
       if (byEmail) {
         if (byEmail.google_sub !== null) throw new HttpError(401, 'GOOGLE_FAILED', 'Google sign-in failed. Please try again.');
-        // Google vouches for the address, so the account with that address is linked and verified.
-        await updateUser(s.db, byEmail.id, { google_sub: identity.sub, email_verified: 1 }, at);
+        // Google vouches for the address, so the account with that address is linked and verified. A
+        // password chosen at an unverified sign-up was never proven to be the address owner's (it may be
+        // someone who registered the address first to take the account over later), so it is dropped.
+        const unproven = needsVerification(byEmail);
+        const reset = unproven ? { password_hash: null, name: googleName(identity) } : {};
+        await updateUser(s.db, byEmail.id, { google_sub: identity.sub, email_verified: 1, ...reset }, at);
         user = byEmail;
       } else {
-        const name = (identity.name?.trim() || identity.email.split('@')[0] || 'Wrenly user').slice(0, 80);
         const row: UserRow = {
           id: randomUUID(),
-          name: name.length >= 2 ? name : `${name} ${name}`.trim(),
+          name: googleName(identity),
           email: identity.email,
           password_hash: null,
           phone: null,

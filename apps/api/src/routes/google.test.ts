@@ -73,6 +73,16 @@ test('Google links to the existing account with the same address', async () => {
   assert.equal(linked.json().user.hasPassword, true);
 });
 
+test('an unverified sign-up with the address loses its password when Google links it', async () => {
+  await call(t.app, 'POST', '/auth/register', { body: { name: 'Squatter', email: 'victim@gmail.com', password: 'squatters-pass' } });
+  const linked = await google(idToken({ sub: 'google-victim', email: 'victim@gmail.com' }));
+  assert.equal(linked.statusCode, 200);
+  assert.equal(linked.json().user.hasPassword, false);
+  assert.equal(linked.json().user.name, 'Zara Khan');
+  const squatter = await call(t.app, 'POST', '/auth/login', { body: { email: 'victim@gmail.com', password: 'squatters-pass' } });
+  assert.equal(squatter.json().message, 'This account uses Google sign-in. Continue with Google.');
+});
+
 test('tokens with a wrong signature, audience, issuer or expiry are refused', async () => {
   const now = Math.floor(t.clock.now().getTime() / 1000);
   const forged = [
