@@ -157,12 +157,13 @@ function invoiceBody(input: ReceiptInput, v: View): string {
     return `<tr><td>${value(v.dates.formatDateTime(payment.receivedAt))}</td><td>${details}</td><td class="num">${v.money(payment.amount)}</td></tr>`;
   });
 
+  const warrantyTerms = has(job.warranty?.terms) ? job.warranty.terms : shop.warrantyTerms;
   const warranty = job.warranty
     ? `<section class="note-box">
         <h3>${v.w('warranty')}</h3>
         <p class="strong">${escapeHtml(v.c.warrantyDays(job.warranty.days))}<span class="dot"> · </span>${escapeHtml(v.c.until(v.dates.formatDate(job.warranty.expiresAt)))}</p>
         ${has(job.warranty.coverage) ? `<p>${v.w('coverage')}: ${value(job.warranty.coverage)}</p>` : ''}
-        ${has(shop.warrantyTerms) ? block(shop.warrantyTerms) : ''}
+        ${has(warrantyTerms) ? block(warrantyTerms) : ''}
       </section>`
     : '';
 

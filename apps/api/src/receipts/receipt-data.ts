@@ -51,6 +51,8 @@ export interface ReceiptWarranty {
   days: number;
   expiresAt: string;
   coverage?: string | null;
+  /** Terms written on this warranty; the shop's standard terms apply when it has none. */
+  terms?: string | null;
 }
 
 export interface ReceiptJob {
