@@ -11,6 +11,13 @@ import { healthRoutes } from './routes/health.js';
 import { meRoutes } from './routes/me.js';
 import { shopRoutes } from './routes/shops.js';
 import { staffRoutes } from './routes/staff.js';
+import { activityRoutes } from './routes/activity.js';
+import { customerRoutes } from './routes/customers.js';
+import { dashboardRoutes } from './routes/dashboard.js';
+import { jobRoutes } from './routes/jobs.js';
+import { paymentRoutes } from './routes/payments.js';
+import { reminderRoutes } from './routes/reminders.js';
+import { warrantyRoutes } from './routes/warranties.js';
 import { MAX_UPLOAD_BYTES } from './storage/upload.js';
 import { Services, type ServiceOverrides } from './services.js';
 
@@ -80,6 +87,13 @@ export async function buildApp(config: Config, overrides: ServiceOverrides = {})
       await v1.register(shopRoutes, { services });
       await v1.register(staffRoutes, { services });
       await v1.register(fileRoutes, { services });
+      await v1.register(jobRoutes, { services });
+      await v1.register(customerRoutes, { services });
+      await v1.register(paymentRoutes, { services });
+      await v1.register(warrantyRoutes, { services });
+      await v1.register(dashboardRoutes, { services });
+      await v1.register(reminderRoutes, { services });
+      await v1.register(activityRoutes, { services });
       if (config.dev) await v1.register(devRoutes, { mailbox: services.devMailbox });
     },
     { prefix: '/v1' },

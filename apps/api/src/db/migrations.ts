@@ -1,4 +1,5 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
+import { jobsMigration } from './jobs-migration.js';
 
 // Each migration is written once with Kysely's schema builder so it runs unchanged on SQLite and PostgreSQL.
 // Never edit a migration that has shipped; add the next one.
@@ -91,6 +92,7 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0002_customers_jobs_payments': jobsMigration,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

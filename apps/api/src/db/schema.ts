@@ -1,4 +1,16 @@
 import type { Kysely, Transaction } from 'kysely';
+import type {
+  ActivityTable,
+  CustomersTable,
+  JobCountersTable,
+  JobHistoryTable,
+  JobNotesTable,
+  JobsTable,
+  JobTermsTable,
+  PaymentsTable,
+  WarrantiesTable,
+  WarrantyClaimsTable,
+} from './jobs-schema.js';
 
 // Timestamps are ISO-8601 UTC text (fixed width, so they sort and compare as text on both engines);
 // flags are integers 0/1, lists are JSON text: one representation that SQLite and PostgreSQL share.
@@ -88,6 +100,16 @@ export interface Database {
   sessions: SessionsTable;
   refresh_tokens: RefreshTokensTable;
   auth_codes: AuthCodesTable;
+  customers: CustomersTable;
+  job_counters: JobCountersTable;
+  jobs: JobsTable;
+  job_terms: JobTermsTable;
+  payments: PaymentsTable;
+  job_notes: JobNotesTable;
+  job_history: JobHistoryTable;
+  warranties: WarrantiesTable;
+  warranty_claims: WarrantyClaimsTable;
+  activity: ActivityTable;
 }
 
 export type Db = Kysely<Database>;

@@ -1,0 +1,109 @@
+import { randomUUID } from 'node:crypto';
+import type { Selectable } from 'kysely';
+import type { DbOrTx } from '../db/schema.js';
+import type { CustomersTable } from '../db/jobs-schema.js';
+import { phoneTerms } from '../jobs/terms.js';
+import { present } from '../jobs/records.js';
+import { num } from '../jobs/store.js';
+
+export type CustomerRow = Selectable<CustomersTable>;
+
+export interface CustomerStats {
+  balance: number;
+  jobCount: number;
+  lastVisitAt: string | null;
+}
+
+/** The lower-cased text the customer book searches: the name and the ways its numbers are typed. */
+export function customerSearchText(customer: { name: string; phone: string; whatsapp?: string | null; alt_phone?: string | null }): string {
+  const numbers = [customer.phone, customer.whatsapp, customer.alt_phone].flatMap((phone) => phoneTerms(phone));
+  return [customer.name.toLowerCase(), ...numbers].join(' ');
+}
+
+export function findLiveCustomerByPhone(db: DbOrTx, shopId: string, phone: string) {
+  return db
+    .selectFrom('customers')
+    .select(['id', 'name', 'phone'])
+    .where('shop_id', '=', shopId)
+    .where('phone', '=', phone)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+}
+
+export async function createCustomerRow(db: DbOrTx, shopId: string, fields: { name: string; phone: string }, at: string) {
+  const row: CustomersTable = {
+    id: randomUUID(),
+    shop_id: shopId,
+    name: fields.name,
+    name_key: fields.name.toLowerCase(),
+    phone: fields.phone,
+    whatsapp: null,
+    alt_phone: null,
+    email: null,
+    address: null,
+    notes: null,
+    cnic_cipher: null,
+    cnic_masked: null,
+    search: customerSearchText(fields),
+    created_at: at,
+    updated_at: at,
+    deleted_at: null,
+  };
+  await db.insertInto('customers').values(row).execute();
+  return { id: row.id, name: row.name, phone: row.phone };
+}
+
+/**
+ * What each customer owes, over jobs that are not cancelled and only where a job has a balance due (a credit
+ * on one job is not set against another), with the number of jobs and the last intake.
+ */
+export async function customerStats(db: DbOrTx, shopId: string, ids: string[]): Promise<Map<string, CustomerStats>> {
+  const stats = new Map<string, CustomerStats>();
+  if (ids.length === 0) return stats;
+  const rows = await db
+    .selectFrom('jobs')
+    .select((eb) => [
+      'customer_id',
+      eb.fn.countAll<string | number>().as('jobs'),
+      eb.fn.max('created_at').as('last'),
+      eb.fn
+        .sum<string | number>(eb.case().when(eb.and([eb('balance', '>', 0), eb('status', '<>', 'CANCELLED')])).then(eb.ref('balance')).else(0).end())
+        .as('owed'),
+    ])
+    .where('shop_id', '=', shopId)
+    .where('customer_id', 'in', ids)
+    .groupBy('customer_id')
+    .execute();
+  for (const row of rows) stats.set(row.customer_id, { balance: num(row.owed), jobCount: num(row.jobs), lastVisitAt: row.last });
+  return stats;
+}
+
+export function customerRecord(row: CustomerRow, stats: CustomerStats | undefined) {
+  return present({
+    id: row.id,
+    name: row.name,
+    phone: row.phone,
+    whatsapp: row.whatsapp,
+    altPhone: row.alt_phone,
+    email: row.email,
+    address: row.address,
+    cnicMasked: row.cnic_masked,
+    notes: row.notes,
+    balance: stats?.balance ?? 0,
+    jobCount: stats?.jobCount ?? 0,
+    lastVisitAt: stats?.lastVisitAt,
+    createdAt: row.created_at,
+  });
+}
+
+export function customerListItem(row: CustomerRow, stats: CustomerStats | undefined) {
+  return present({
+    id: row.id,
+    name: row.name,
+    phone: row.phone,
+    cnicMasked: row.cnic_masked,
+    jobCount: stats?.jobCount ?? 0,
+    balance: stats?.balance ?? 0,
+    lastVisitAt: stats?.lastVisitAt,
+  });
+}

@@ -1,0 +1,142 @@
+import { randomUUID } from 'node:crypto';
+import type { CreateJobRequest } from '@wrenly/domain';
+import type { Db, DbOrTx } from '../db/schema.js';
+import type { JobsTable } from '../db/jobs-schema.js';
+import { isUniqueViolation } from '../db/errors.js';
+import { validation } from '../errors.js';
+import type { Member } from '../services.js';
+import { createCustomerRow, findLiveCustomerByPhone } from '../customers/store.js';
+import { ADVANCE_NOTE, CUSTOMER_NOT_FOUND, isActiveStatus, isPendingStatus } from './rules.js';
+import { addHistory, byName, deviceLabel, findJob, normalizeJob, recordActivity, refreshBill, writeTerms, type JobRow } from './store.js';
+import { recordPayment } from './payments.js';
+import { assertTechnician } from './technicians.js';
+
+export const formatJobNumber = (prefix: string, number: number) => `${prefix}-${String(number).padStart(4, '0')}`;
+
+async function findByClientId(db: DbOrTx, shopId: string, clientId: string): Promise<JobRow | undefined> {
+  const row = await db.selectFrom('jobs').selectAll().where('shop_id', '=', shopId).where('client_id', '=', clientId).executeTakeFirst();
+  return row && normalizeJob(row);
+}
+
+/**
+ * Makes the job of an intake, or answers the one already made under its clientId. The shop's job counter
+ * row is taken first, so concurrent intakes of one shop queue behind each other: each gets the next number,
+ * and one that repeats a clientId finds the job its twin has just committed.
+ */
+export async function createJob(db: Db, member: Member, body: CreateJobRequest, now: Date): Promise<{ job: JobRow; created: boolean }> {
+  const attempt = () =>
+    db.transaction().execute(async (tx) => {
+      if (body.clientId) {
+        const existing = await findByClientId(tx, member.shopId, body.clientId);
+        if (existing) return { job: existing, created: false };
+      }
+      const counter = await tx
+        .insertInto('job_counters')
+        .values({ shop_id: member.shopId, last_number: 1 })
+        .onConflict((oc) => oc.column('shop_id').doUpdateSet((eb) => ({ last_number: eb('job_counters.last_number', '+', 1) })))
+        .returning('last_number')
+        .executeTakeFirstOrThrow();
+      if (body.clientId) {
+        const existing = await findByClientId(tx, member.shopId, body.clientId);
+        if (existing) throw new RepeatedIntake(existing);
+      }
+
+      const at = now.toISOString();
+      let customer: { id: string; name: string; phone: string } | undefined;
+      if (body.customerId) {
+        customer = await tx
+          .selectFrom('customers')
+          .select(['id', 'name', 'phone'])
+          .where('shop_id', '=', member.shopId)
+          .where('id', '=', body.customerId.slice(0, 100))
+          .where('deleted_at', 'is', null)
+          .executeTakeFirst();
+        if (!customer) throw validation({ customerId: CUSTOMER_NOT_FOUND }, CUSTOMER_NOT_FOUND);
+      } else if (body.newCustomer) {
+        customer =
+          (await findLiveCustomerByPhone(tx, member.shopId, body.newCustomer.phone)) ??
+          (await createCustomerRow(tx, member.shopId, { name: body.newCustomer.name, phone: body.newCustomer.phone }, at));
+      }
+      if (!customer) throw validation({ customerId: 'Choose a customer or add a new one' });
+      if (body.assigneeId) await assertTechnician(tx, member.shopId, body.assigneeId);
+
+      const shop = await tx.selectFrom('shops').select(['job_prefix']).where('id', '=', member.shopId).executeTakeFirstOrThrow();
+      const seq = Number(counter.last_number);
+      const device = body.device;
+      const row: JobsTable = {
+        id: randomUUID(),
+        shop_id: member.shopId,
+        seq,
+        job_number: formatJobNumber(shop.job_prefix, seq),
+        client_id: body.clientId ?? null,
+        customer_id: customer.id,
+        status: 'RECEIVED',
+        is_active: isActiveStatus('RECEIVED') ? 1 : 0,
+        is_pending: isPendingStatus('RECEIVED') ? 1 : 0,
+        priority: body.priority,
+        service_mode: body.serviceMode,
+        service_address: body.serviceAddress ?? null,
+        visit: body.visit ? JSON.stringify(body.visit) : null,
+        visit_starts_at: body.visit ? new Date(body.visit.startsAt).toISOString() : null,
+        device_category: device.category,
+        device_name: device.name ?? null,
+        device_brand: device.brand,
+        device_model: device.model ?? null,
+        device_custom_category: device.customCategory ?? null,
+        device_serial: device.serial ?? null,
+        device_imei: device.imei ?? null,
+        device_color: device.color ?? null,
+        device_passcode: device.passcode ?? null,
+        problem: body.problem,
+        condition: body.condition ?? null,
+        accessories: JSON.stringify(body.accessories),
+        internal_notes: body.internalNotes ?? null,
+        intake: body.intake ? JSON.stringify(body.intake) : null,
+        estimate: body.estimate ?? null,
+        labor_charge: 0,
+        discount: 0,
+        parts: '[]',
+        parts_total: 0,
+        parts_cost: 0,
+        total: 0,
+        paid: 0,
+        balance: 0,
+        due_at: body.dueAt ? new Date(body.dueAt).toISOString() : null,
+        assignee_id: body.assigneeId ?? null,
+        ready_at: null,
+        delivered_at: null,
+        tracking_token: null,
+        created_at: at,
+        updated_at: at,
+      };
+      await tx.insertInto('jobs').values(row).execute();
+      const job = normalizeJob(row);
+      const name = byName(member);
+      await addHistory(tx, job.id, 'RECEIVED', null, name, at);
+      await writeTerms(tx, job, customer);
+      await recordActivity(tx, { kind: 'job_created', job, customerName: customer.name, byName: name, at: now, text: deviceLabel(job) });
+      if (body.advance) {
+        await recordPayment(tx, member, job, customer.name, { amount: body.advance, method: 'CASH', note: ADVANCE_NOTE }, now, 'Advance received');
+        await refreshBill(tx, job, at);
+      }
+      return { job: (await findJob(tx, member.shopId, job.id))!, created: true };
+    });
+
+  for (let tries = 0; ; tries += 1) {
+    try {
+      return await attempt();
+    } catch (error) {
+      if (error instanceof RepeatedIntake) return { job: error.job, created: false };
+      // A twin intake or a customer added at the same moment won the race; the next attempt finds it.
+      if (tries < 2 && isUniqueViolation(error)) continue;
+      throw error;
+    }
+  }
+}
+
+/** Leaves the transaction (nothing of it is kept) with the job that an identical intake made meanwhile. */
+class RepeatedIntake extends Error {
+  constructor(readonly job: JobRow) {
+    super('repeated intake');
+  }
+}

@@ -1,0 +1,24 @@
+import { randomBytes } from 'node:crypto';
+
+let lastMs = 0;
+let counter = 0;
+
+/**
+ * A 24-hex-digit event id that sorts in the order events were recorded in this process: 12 digits of
+ * milliseconds, 4 of a counter within the millisecond, 8 random. The activity feed pages by it.
+ */
+export function activityId(at: Date): string {
+  let ms = at.getTime();
+  if (ms <= lastMs) {
+    ms = lastMs;
+    counter += 1;
+    if (counter > 0xffff) {
+      ms += 1;
+      counter = 0;
+    }
+  } else {
+    counter = 0;
+  }
+  lastMs = ms;
+  return ms.toString(16).padStart(12, '0') + counter.toString(16).padStart(4, '0') + randomBytes(4).toString('hex');
+}

@@ -1,0 +1,139 @@
+import { randomUUID } from 'node:crypto';
+import type { Selectable } from 'kysely';
+import { computeBill, repairItemLabel, type JobStatus } from '@wrenly/domain';
+import type { DbOrTx } from '../db/schema.js';
+import type { ActivityTable, JobsTable, PaymentsTable } from '../db/jobs-schema.js';
+import { notFound } from '../errors.js';
+import type { Member } from '../services.js';
+import { activityId } from './ids.js';
+import { JOB_NOT_FOUND } from './rules.js';
+import { jobTerms } from './terms.js';
+
+export type JobRow = Selectable<JobsTable>;
+export type PaymentRow = Selectable<PaymentsTable>;
+
+export interface PartLine {
+  name: string;
+  qty: number;
+  unitPrice: number;
+  unitCost?: number;
+}
+
+// PostgreSQL hands bigint columns and sums back as text.
+export const num = (value: unknown): number => (value === null || value === undefined ? 0 : Number(value));
+const numOrNull = (value: unknown): number | null => (value === null || value === undefined ? null : Number(value));
+
+const MONEY_COLUMNS = ['estimate', 'labor_charge', 'discount', 'parts_total', 'parts_cost', 'total', 'paid', 'balance'] as const;
+
+export function normalizeJob(row: JobRow): JobRow {
+  const out = { ...row, seq: num(row.seq), is_active: num(row.is_active), is_pending: num(row.is_pending) };
+  for (const column of MONEY_COLUMNS) (out as Record<string, unknown>)[column] = numOrNull(row[column]);
+  return out;
+}
+
+export const normalizePayment = (row: PaymentRow): PaymentRow => ({ ...row, amount: num(row.amount), voided: num(row.voided) });
+
+export const byName = (member: Member): string => member.membership.display_name ?? member.user.name;
+
+export async function findJob(db: DbOrTx, shopId: string, id: string): Promise<JobRow | undefined> {
+  if (id.length > 100) return undefined;
+  const row = await db.selectFrom('jobs').selectAll().where('shop_id', '=', shopId).where('id', '=', id).executeTakeFirst();
+  return row && normalizeJob(row);
+}
+
+export async function loadJob(db: DbOrTx, shopId: string, id: string): Promise<JobRow> {
+  const job = await findJob(db, shopId, id);
+  if (!job) throw notFound(JOB_NOT_FOUND);
+  return job;
+}
+
+/** Locks the job for the rest of the transaction (PostgreSQL; SQLite runs one writer at a time anyway). */
+export async function lockJob(db: DbOrTx, shopId: string, id: string, at: string): Promise<JobRow> {
+  if (id.length <= 100) {
+    const touched = await db.updateTable('jobs').set({ updated_at: at }).where('shop_id', '=', shopId).where('id', '=', id).executeTakeFirst();
+    if (Number(touched.numUpdatedRows) === 1) return loadJob(db, shopId, id);
+  }
+  throw notFound(JOB_NOT_FOUND);
+}
+
+export const parseParts = (job: Pick<JobRow, 'parts'>): PartLine[] => JSON.parse(job.parts) as PartLine[];
+
+/** Brings the job's stored bill in line with its charges and its payments that are not voided. */
+export async function refreshBill(db: DbOrTx, job: JobRow, at: string): Promise<void> {
+  const paidRow = await db
+    .selectFrom('payments')
+    .select((eb) => eb.fn.sum<string | number>('amount').as('paid'))
+    .where('job_id', '=', job.id)
+    .where('voided', '=', 0)
+    .executeTakeFirst();
+  const bill = computeBill({ parts: parseParts(job), laborCharge: num(job.labor_charge), discount: num(job.discount), paid: num(paidRow?.paid) });
+  await db
+    .updateTable('jobs')
+    .set({ parts_total: bill.partsTotal, parts_cost: bill.partsCost, total: bill.total, paid: bill.paid, balance: bill.balance, updated_at: at })
+    .where('id', '=', job.id)
+    .execute();
+}
+
+export async function customerOf(db: DbOrTx, customerId: string) {
+  return db.selectFrom('customers').select(['id', 'name', 'phone']).where('id', '=', customerId).executeTakeFirstOrThrow();
+}
+
+export async function writeTerms(db: DbOrTx, job: JobRow, customer: { name: string; phone: string }): Promise<void> {
+  await db.deleteFrom('job_terms').where('job_id', '=', job.id).execute();
+  const terms = jobTerms({
+    jobNumber: job.job_number,
+    customerName: customer.name,
+    customerPhone: customer.phone,
+    device: { name: job.device_name, brand: job.device_brand, model: job.device_model, serial: job.device_serial, imei: job.device_imei },
+  });
+  if (terms.length) await db.insertInto('job_terms').values(terms.map((term) => ({ shop_id: job.shop_id, term, job_id: job.id }))).execute();
+}
+
+export function deviceOf(job: JobRow) {
+  return {
+    category: job.device_category,
+    name: job.device_name,
+    brand: job.device_brand,
+    model: job.device_model,
+    customCategory: job.device_custom_category,
+    serial: job.device_serial,
+    imei: job.device_imei,
+    color: job.device_color,
+    passcode: job.device_passcode,
+  };
+}
+
+export const deviceLabel = (job: JobRow) => repairItemLabel(deviceOf(job));
+
+export interface ActivityInput {
+  kind: 'job_created' | 'status_changed' | 'payment' | 'note' | 'charges';
+  job: Pick<JobRow, 'id' | 'shop_id' | 'job_number' | 'customer_id'>;
+  customerName: string;
+  byName: string;
+  at: Date;
+  text: string;
+  amount?: number;
+  status?: JobStatus;
+}
+
+export async function recordActivity(db: DbOrTx, input: ActivityInput): Promise<void> {
+  const row: ActivityTable = {
+    id: activityId(input.at),
+    shop_id: input.job.shop_id,
+    kind: input.kind,
+    at: input.at.toISOString(),
+    by_name: input.byName,
+    job_id: input.job.id,
+    job_number: input.job.job_number,
+    customer_name: input.customerName,
+    amount: input.amount ?? null,
+    status: input.status ?? null,
+    text: input.text,
+    job_deleted: 0,
+  };
+  await db.insertInto('activity').values(row).execute();
+}
+
+export async function addHistory(db: DbOrTx, jobId: string, status: JobStatus, note: string | null, name: string, at: string): Promise<void> {
+  await db.insertInto('job_history').values({ id: randomUUID(), job_id: jobId, to_status: status, note, by_name: name, at }).execute();
+}

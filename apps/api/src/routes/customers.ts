@@ -1,0 +1,175 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyPluginAsync } from 'fastify';
+import { sql } from 'kysely';
+import { z } from 'zod';
+import { ACTIVE_STATUSES, customerSchema, formatCnic, normalizePkPhone, updateCustomerSchema, type CustomerRequest } from '@wrenly/domain';
+import type { CustomersTable } from '../db/jobs-schema.js';
+import type { DbOrTx } from '../db/schema.js';
+import { isUniqueViolation } from '../db/errors.js';
+import { conflict, notFound } from '../errors.js';
+import type { Services } from '../services.js';
+import { parse } from '../validation.js';
+import { CnicCipher } from '../customers/cnic.js';
+import {
+  customerListItem,
+  customerRecord,
+  customerSearchText,
+  customerStats,
+  type CustomerRow,
+} from '../customers/store.js';
+import { decodeCursor, encodeCursor } from '../jobs/cursor.js';
+import { CUSTOMER_NOT_FOUND } from '../jobs/rules.js';
+import { normalizeJob, writeTerms } from '../jobs/store.js';
+
+const OPEN_JOBS = 'This customer has open repair jobs. Close them first.';
+const DUPLICATE = 'This record already exists.';
+
+const listQuerySchema = z.object({
+  q: z.string().trim().max(80).optional(),
+  cursor: z.string().max(400).optional(),
+  limit: z.coerce.number().int().min(1).max(100).default(30),
+});
+const lookupQuerySchema = z.object({ phone: z.string().max(40).optional() });
+
+type Params = { id: string };
+
+/** LIKE matches the text as typed: its own % and _ are escaped. */
+const likeContains = (text: string) => `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+
+export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services: s }) => {
+  const cipher = CnicCipher.fromConfig(s.config);
+
+  async function findCustomer(db: DbOrTx, shopId: string, id: string): Promise<CustomerRow> {
+    const row =
+      id.length <= 100
+        ? await db.selectFrom('customers').selectAll().where('shop_id', '=', shopId).where('id', '=', id).where('deleted_at', 'is', null).executeTakeFirst()
+        : undefined;
+    if (!row) throw notFound(CUSTOMER_NOT_FOUND);
+    return row;
+  }
+
+  async function answer(shopId: string, id: string) {
+    const row = await findCustomer(s.db, shopId, id);
+    return customerRecord(row, (await customerStats(s.db, shopId, [row.id])).get(row.id));
+  }
+
+  /** The columns of a saved customer; every optional field left out of the body is cleared, the CNIC kept. */
+  function columns(body: CustomerRequest, shopId: string, id: string): Partial<CustomersTable> {
+    const out: Partial<CustomersTable> = {
+      name: body.name,
+      name_key: body.name.toLowerCase(),
+      phone: body.phone,
+      whatsapp: body.whatsapp ?? null,
+      alt_phone: body.altPhone ?? null,
+      email: body.email ?? null,
+      address: body.address ?? null,
+      notes: body.notes ?? null,
+      search: customerSearchText({ name: body.name, phone: body.phone, whatsapp: body.whatsapp, alt_phone: body.altPhone }),
+    };
+    if (body.cnic) {
+      const sealed = cipher.seal(body.cnic, shopId, id);
+      out.cnic_cipher = sealed.cipher;
+      out.cnic_masked = sealed.masked;
+    }
+    return out;
+  }
+
+  const duplicatePhone = () => conflict('DUPLICATE', DUPLICATE, { phone: DUPLICATE });
+
+  app.get('/customers', async (request) => {
+    const { shopId } = await s.member(request);
+    const query = parse(listQuerySchema, request.query);
+    let rows = s.db.selectFrom('customers').selectAll().where('shop_id', '=', shopId).where('deleted_at', 'is', null);
+    if (query.q) rows = rows.where(sql<boolean>`${sql.ref('search')} like ${likeContains(query.q.toLowerCase())} escape '\\'`);
+    if (query.cursor) {
+      const [nameKey, id] = decodeCursor(query.cursor, ['string', 'string']) as [string, string];
+      rows = rows.where((eb) => eb.or([eb('name_key', '>', nameKey), eb.and([eb('name_key', '=', nameKey), eb('id', '>', id)])]));
+    }
+    const found = await rows.orderBy('name_key').orderBy('id').limit(query.limit + 1).execute();
+    const page = found.slice(0, query.limit);
+    const stats = await customerStats(s.db, shopId, page.map((row) => row.id));
+    const last = page.at(-1);
+    return {
+      items: page.map((row) => customerListItem(row, stats.get(row.id))),
+      nextCursor: found.length > query.limit && last ? encodeCursor([last.name_key, last.id]) : null,
+    };
+  });
+
+  app.get('/customers/lookup', async (request) => {
+    const { shopId } = await s.member(request);
+    const phone = normalizePkPhone(parse(lookupQuerySchema, request.query).phone);
+    if (!phone) return { customer: null };
+    const row = await s.db.selectFrom('customers').selectAll().where('shop_id', '=', shopId).where('phone', '=', phone).where('deleted_at', 'is', null).executeTakeFirst();
+    if (!row) return { customer: null };
+    return { customer: customerRecord(row, (await customerStats(s.db, shopId, [row.id])).get(row.id)) };
+  });
+
+  app.get<{ Params: Params }>('/customers/:id', async (request) => {
+    const { shopId } = await s.member(request);
+    return answer(shopId, request.params.id);
+  });
+
+  app.post('/customers', async (request, reply) => {
+    const { shopId } = await s.member(request);
+    const body = parse(customerSchema, request.body);
+    const at = s.nowIso();
+    const id = randomUUID();
+    const row = { id, shop_id: shopId, created_at: at, updated_at: at, deleted_at: null, cnic_cipher: null, cnic_masked: null, ...columns(body, shopId, id) };
+    try {
+      await s.db.insertInto('customers').values(row as CustomersTable).execute();
+    } catch (error) {
+      if (isUniqueViolation(error)) throw duplicatePhone();
+      throw error;
+    }
+    return reply.status(201).send(await answer(shopId, id));
+  });
+
+  app.put<{ Params: Params }>('/customers/:id', async (request) => {
+    const { shopId } = await s.member(request);
+    const body = parse(updateCustomerSchema, request.body);
+    try {
+      await s.db.transaction().execute(async (tx) => {
+        const before = await findCustomer(tx, shopId, request.params.id);
+        await tx.updateTable('customers').set({ ...columns(body, shopId, before.id), updated_at: s.nowIso() }).where('id', '=', before.id).execute();
+        if (before.name !== body.name || before.phone !== body.phone) {
+          // Jobs are found by their customer's name and number too.
+          const jobs = await tx.selectFrom('jobs').selectAll().where('shop_id', '=', shopId).where('customer_id', '=', before.id).execute();
+          for (const job of jobs) await writeTerms(tx, normalizeJob(job), { name: body.name, phone: body.phone });
+        }
+      });
+    } catch (error) {
+      if (isUniqueViolation(error)) throw duplicatePhone();
+      throw error;
+    }
+    return answer(shopId, request.params.id);
+  });
+
+  app.delete<{ Params: Params }>('/customers/:id', async (request, reply) => {
+    const { shopId } = await s.member(request, { owner: true });
+    await s.db.transaction().execute(async (tx) => {
+      const customer = await findCustomer(tx, shopId, request.params.id);
+      const open = await tx
+        .selectFrom('jobs')
+        .select('id')
+        .where('shop_id', '=', shopId)
+        .where('customer_id', '=', customer.id)
+        .where('status', 'in', ACTIVE_STATUSES)
+        .executeTakeFirst();
+      if (open) throw conflict('OPEN_JOBS', OPEN_JOBS);
+      // Past jobs keep the name and number; the identity number goes with the customer.
+      await tx
+        .updateTable('customers')
+        .set({ deleted_at: s.nowIso(), cnic_cipher: null, cnic_masked: null })
+        .where('id', '=', customer.id)
+        .execute();
+    });
+    return reply.status(204).send();
+  });
+
+  app.get<{ Params: Params }>('/customers/:id/cnic', async (request) => {
+    const { shopId } = await s.member(request, { owner: true });
+    const customer = await findCustomer(s.db, shopId, request.params.id);
+    if (!customer.cnic_cipher) throw notFound();
+    return { cnic: formatCnic(cipher.open(customer.cnic_cipher, shopId, customer.id)) };
+  });
+};

@@ -1,0 +1,45 @@
+import { randomUUID } from 'node:crypto';
+import assert from 'node:assert/strict';
+import { call, shopWithStaff, type Session, type TestApp } from './harness.js';
+
+export interface Shop {
+  t: TestApp;
+  shopId: string;
+  owner: Session;
+  staff: Session;
+}
+
+export async function openShop(t: TestApp, tag = 'a'): Promise<Shop> {
+  const { owner, shop, staff } = await shopWithStaff(t, tag);
+  return { t, shopId: shop.id, owner, staff };
+}
+
+/** An intake as the app's wizard sends it, with a new customer unless one is named. */
+export function intake(overrides: Record<string, unknown> = {}) {
+  return {
+    clientId: randomUUID(),
+    newCustomer: { name: 'Ahmed Khan', phone: '0300 1234567' },
+    device: { category: 'PHONE', brand: 'Samsung', model: 'Galaxy S21', imei: '356938035643809' },
+    problem: 'Screen broken',
+    ...overrides,
+  };
+}
+
+export type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+/** Calls as the owner (or the session given) and expects the status. */
+export async function ok(shop: Shop, method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE', url: string, body?: unknown, as?: Session, status?: number): Promise<Json> {
+  const answer = await call(shop.t.app, method, url, { token: (as ?? shop.owner).accessToken, shop: shop.shopId, body });
+  if (status !== undefined) assert.equal(answer.statusCode, status, answer.body);
+  else assert.ok(answer.statusCode >= 200 && answer.statusCode < 300, `${method} ${url}: ${answer.statusCode} ${answer.body}`);
+  return answer.statusCode === 204 ? {} : (answer.json() as Json);
+}
+
+/** Calls and expects a refusal: answers the error body. */
+export async function refused(shop: Shop, method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE', url: string, body: unknown, status: number, as?: Session): Promise<Json> {
+  const answer = await call(shop.t.app, method, url, { token: (as ?? shop.owner).accessToken, shop: shop.shopId, body });
+  assert.equal(answer.statusCode, status, answer.body);
+  return answer.json() as Json;
+}
+
+export const newJob = (shop: Shop, overrides: Record<string, unknown> = {}, as?: Session) => ok(shop, 'POST', '/jobs', intake(overrides), as);
