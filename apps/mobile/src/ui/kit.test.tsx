@@ -1,0 +1,272 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState, type ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { applyLanguage } from '@/i18n/i18n';
+import { sessionStore } from '@/session/session';
+
+import { avatarInitials, avatarTone, Avatar } from './avatar';
+import { Button, IconButton } from './button';
+import { confirm, ConfirmHost } from './confirm';
+import { MoneyField, PhoneField } from './field';
+import { LanguagePicker } from './language-picker';
+import { Banner, ErrorState } from './states';
+import { Text } from './text';
+import { toast, ToastHost, toastStore } from './toast';
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
+const renderKit = (ui: ReactElement) => render(<SafeAreaProvider initialMetrics={metrics}>{ui}</SafeAreaProvider>);
+
+async function useUrdu() {
+  sessionStore.setState({ language: 'ur' });
+  await applyLanguage('ur');
+}
+
+afterEach(async () => {
+  sessionStore.setState({ language: 'en' });
+  await applyLanguage('en');
+  toastStore.setState({ toast: null });
+});
+
+describe('Avatar', () => {
+  test.each([
+    ['  ali   raza  khan ', 'AR'],
+    ['Bilal', 'B'],
+    ['', '?'],
+    ['   ', '?'],
+  ])('initials of %j are %j', (name, initials) => {
+    expect(avatarInitials(name)).toBe(initials);
+  });
+
+  test('the same name always gets the same tint, picked from the sum of its character codes', () => {
+    // "a" is 97 (97 % 3 = 1), "b" is 98 (2), "c" is 99 (0).
+    expect([avatarTone('a'), avatarTone('b'), avatarTone('c')]).toEqual([
+      ['surfaceAlt', 'textSecondary'],
+      ['accentSoft', 'accentText'],
+      ['primarySoft', 'primaryText'],
+    ]);
+    expect(avatarTone('Ali Raza')).toEqual(avatarTone('Ali Raza'));
+  });
+
+  test('shows the initials', () => {
+    renderKit(<Avatar name="ali raza" />);
+    expect(screen.getByText('AR')).toBeTruthy();
+  });
+});
+
+describe('IconButton badge', () => {
+  test.each([
+    [9, '9'],
+    [10, '9+'],
+    [250, '9+'],
+  ])('count %i shows %j', (count, shown) => {
+    renderKit(<IconButton icon="bell" accessibilityLabel="Reminders" badge={count} />);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  test('count 0 shows no badge', () => {
+    renderKit(<IconButton icon="bell" accessibilityLabel="Reminders" badge={0} />);
+    expect(screen.queryByText('0')).toBeNull();
+  });
+});
+
+describe('Button', () => {
+  test('loading cannot be pressed, announces busy and is not dimmed', () => {
+    const onPress = jest.fn();
+    renderKit(<Button title="Save" onPress={onPress} loading />);
+    const button = screen.getByRole('button');
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(button).toBeBusy();
+    expect(button).toHaveStyle({ opacity: 1 });
+    expect(screen.queryByText('Save')).toBeNull();
+  });
+
+  test('disabled cannot be pressed and is dimmed to 0.45', () => {
+    const onPress = jest.fn();
+    renderKit(<Button title="Save" onPress={onPress} disabled />);
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Save' })).toHaveStyle({ opacity: 0.45 });
+  });
+
+  test('an enabled button runs its action', () => {
+    const onPress = jest.fn();
+    renderKit(<Button title="Save" onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+function Controlled({ Kind, initial = '' }: { Kind: typeof MoneyField; initial?: string }) {
+  const [value, setValue] = useState(initial);
+  return (
+    <>
+      <Kind label="Amount" value={value} onChangeText={setValue} />
+      <Text testID="held">{value}</Text>
+    </>
+  );
+}
+
+describe('MoneyField', () => {
+  test.each([
+    ['1,500.50', '150050'],
+    ['\u0661\u0665\u0660\u0660', '1500'],
+    ['\u06F2\u06F5\u06F0', '250'],
+    ['12345678901', '123456789'],
+  ])('typing %j holds %j', (typed, held) => {
+    renderKit(<Controlled Kind={MoneyField} />);
+    fireEvent.changeText(screen.getByLabelText('Amount'), typed);
+    expect(screen.getByTestId('held')).toHaveTextContent(held);
+  });
+
+  test('shows the rupee word of the language', async () => {
+    await useUrdu();
+    renderKit(<Controlled Kind={MoneyField} />);
+    expect(screen.getByText('روپے')).toBeTruthy();
+  });
+});
+
+describe('PhoneField', () => {
+  test.each([
+    ['03001234567', '+92 300 1234567'],
+    ['0300-1234567', '+92 300 1234567'],
+    ['042 35761234', '042 35761234'],
+    ['12345', '12345'],
+  ])('leaving the field with %j shows %j', (typed, shown) => {
+    renderKit(<Controlled Kind={PhoneField} />);
+    const input = screen.getByLabelText('Amount');
+    fireEvent.changeText(input, typed);
+    fireEvent(input, 'blur');
+    expect(screen.getByTestId('held')).toHaveTextContent(shown);
+  });
+
+  test('Arabic-Indic digits arrive as ASCII digits', () => {
+    renderKit(<Controlled Kind={PhoneField} />);
+    fireEvent.changeText(screen.getByLabelText('Amount'), '\u06F0\u06F3\u06F0\u06F0');
+    expect(screen.getByTestId('held')).toHaveTextContent('0300');
+  });
+});
+
+describe('confirm', () => {
+  test('a second request answers the first with false; the confirm button answers true', async () => {
+    renderKit(<ConfirmHost />);
+    let first!: Promise<boolean>;
+    let second!: Promise<boolean>;
+    act(() => {
+      first = confirm({ title: 'Delete job?', destructive: true });
+    });
+    act(() => {
+      second = confirm({ title: 'Sign out?', confirmLabel: 'Sign out' });
+    });
+    await expect(first).resolves.toBe(false);
+    expect(screen.queryByText('Delete job?')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await expect(second).resolves.toBe(true);
+    expect(screen.queryByText('Sign out?')).toBeNull();
+  });
+
+  test.each(['Cancel', 'Close'])('%s answers false', async (name) => {
+    renderKit(<ConfirmHost />);
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = confirm({ title: 'Remove photo?', body: 'It is gone for good.' });
+    });
+    expect(screen.getByText('It is gone for good.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Confirm' })).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name })[0]!);
+    await expect(answer).resolves.toBe(false);
+  });
+});
+
+describe('toast', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a toast shown 3 s after another stays its own full 3500 ms', () => {
+    renderKit(<ToastHost />);
+    act(() => toast('Saved'));
+    act(() => jest.advanceTimersByTime(3000));
+    act(() => toast('Payment recorded'));
+    expect(screen.queryByText('Saved')).toBeNull();
+    act(() => jest.advanceTimersByTime(3400));
+    expect(screen.getByText('Payment recorded')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(100));
+    expect(screen.queryByText('Payment recorded')).toBeNull();
+  });
+
+  test('tapping hides it at once', () => {
+    renderKit(<ToastHost />);
+    act(() => toast('Saved'));
+    fireEvent.press(screen.getByRole('alert'));
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  test('error toasts are shown in the interface language, others unchanged', async () => {
+    await useUrdu();
+    renderKit(<ToastHost />);
+    act(() => toast('Job not found', 'error'));
+    expect(screen.getByText('مرمت نہیں ملی۔')).toBeTruthy();
+    act(() => toast('Job not found', 'info'));
+    expect(screen.getByText('Job not found')).toBeTruthy();
+  });
+});
+
+describe('ErrorState', () => {
+  test('a TIMEOUT shows the offline title and no message line', () => {
+    renderKit(<ErrorState error={{ status: 0, code: 'TIMEOUT', message: 'The server took too long' }} onRetry={() => {}} />);
+    expect(screen.getByText("Can't reach Wrenly. Check your internet connection.")).toBeTruthy();
+    expect(screen.queryByText('The server took too long')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
+
+  test('any other failure shows its message, localised', async () => {
+    await useUrdu();
+    renderKit(<ErrorState error={new Error('Customer not found')} />);
+    expect(screen.getByText('کچھ مسئلہ ہو گیا')).toBeTruthy();
+    expect(screen.getByText('گاہک نہیں ملا۔')).toBeTruthy();
+  });
+});
+
+test('only a danger banner localises its text', async () => {
+  await useUrdu();
+  renderKit(
+    <>
+      <Banner tone="danger" text="Record not found" />
+      <Banner tone="info" text="Record not found" />
+    </>,
+  );
+  expect(screen.getByText('ریکارڈ نہیں ملا۔')).toBeTruthy();
+  expect(screen.getByText('Record not found')).toBeTruthy();
+});
+
+test('Urdu text takes the Nastaliq style and announces Urdu; English text in Urdu still announces Urdu', async () => {
+  await useUrdu();
+  renderKit(
+    <>
+      <Text variant="caption">مرمت</Text>
+      <Text>Ali</Text>
+    </>,
+  );
+  const urdu = screen.getByText('مرمت');
+  expect(urdu).toHaveStyle({ fontFamily: 'NotoNastaliqUrdu_400Regular', fontSize: 13, lineHeight: 30, writingDirection: 'rtl' });
+  expect(urdu.props.accessibilityLanguage).toBe('ur-PK');
+  expect(screen.getByText('Ali').props.accessibilityLanguage).toBe('ur-PK');
+});
+
+test('the language picker reports a language that could not be saved', async () => {
+  const setLanguage = sessionStore.getState().setLanguage;
+  sessionStore.setState({ setLanguage: jest.fn().mockRejectedValue(new Error('store locked')) });
+  try {
+    renderKit(<LanguagePicker />);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: 'اردو' }));
+    });
+    expect(toastStore.getState().toast).toMatchObject({
+      tone: 'error',
+      text: 'Language changed, but could not be saved on this phone. Please select it again.',
+    });
+  } finally {
+    sessionStore.setState({ setLanguage });
+  }
+});
