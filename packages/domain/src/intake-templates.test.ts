@@ -148,3 +148,13 @@ test('the starters are valid templates in their fixed order', () => {
   ]);
   assert.equal(intakeTemplatesSchema.safeParse(STARTER_TEMPLATES).success, true);
 });
+
+test('malformed lists and snapshots are refused, never thrown on', () => {
+  const lists: unknown[] = [[null], [{ id: 'a', fields: [null] }], [{ id: 'a', name: 'x', category: 'PHONE', fields: null }]];
+  for (const list of lists) assert.equal(intakeTemplatesSchema.safeParse(list).success, false);
+  const snapshots: unknown[] = [
+    { template: null, answers: null },
+    { template: { fields: [null, { id: 'f', type: 'number', required: true }] }, answers: { f: 'x' } },
+  ];
+  for (const snapshot of snapshots) assert.equal(intakeSnapshotSchema.safeParse(snapshot).success, false);
+});

@@ -58,7 +58,8 @@ export const intakeTemplateSchema = z
   })
   .superRefine(
     (template, ctx) => {
-      if (firstDuplicate(idsOf(template.fields))) {
+      // With `when: always` this runs on whatever arrived, null included.
+      if (firstDuplicate(idsOf((template as { fields?: unknown } | null)?.fields))) {
         ctx.addIssue({ code: 'custom', path: ['fields'], message: 'Field identifiers must be unique' });
       }
     },
@@ -86,9 +87,13 @@ export const intakeSnapshotSchema = z
   })
   .superRefine(
     (snapshot, ctx) => {
-      const fields = Array.isArray(snapshot.template?.fields) ? snapshot.template.fields : [];
+      const template = snapshot.template as { fields?: unknown } | null | undefined;
+      const fields = (Array.isArray(template?.fields) ? template.fields : []).filter(
+        (field): field is IntakeField =>
+          Boolean(field) && typeof field === 'object' && typeof field.id === 'string' && typeof field.label === 'string',
+      );
       const known = new Set(fields.map((field) => field.id));
-      const answers = snapshot.answers ?? {};
+      const answers = (snapshot.answers ?? {}) as Record<string, unknown>;
       // Answers are judged against the snapshot's own copy, never the shop's current template of that id.
       for (const key of Object.keys(answers)) {
         if (!known.has(key)) ctx.addIssue({ code: 'custom', path: ['answers', key], message: 'Unknown field' });
