@@ -4,10 +4,11 @@ let lastMs = 0;
 let counter = 0;
 
 /**
- * A 24-hex-digit event id that sorts in the order events were recorded in this process: 12 digits of
- * milliseconds, 4 of a counter within the millisecond, 8 random. The activity feed pages by it.
+ * A 24-hex-digit id that sorts in the order events were recorded in this process: 12 digits of
+ * milliseconds, 4 of a counter within the millisecond, 8 random. The activity feed pages by it;
+ * payments, notes, history and claims use it too, so rows of the same millisecond keep their order.
  */
-export function activityId(at: Date): string {
+export function sortableId(at: Date): string {
   let ms = at.getTime();
   if (ms <= lastMs) {
     ms = lastMs;

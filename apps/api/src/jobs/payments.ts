@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { sortableId } from './ids.js';
 import { pkDayKey, type PaymentMethod } from '@wrenly/domain';
 import type { DbOrTx } from '../db/schema.js';
 import type { Member } from '../services.js';
@@ -28,7 +28,7 @@ export async function recordPayment(
   await db
     .insertInto('payments')
     .values({
-      id: randomUUID(),
+      id: sortableId(now),
       shop_id: job.shop_id,
       job_id: job.id,
       client_id: payment.clientId ?? null,

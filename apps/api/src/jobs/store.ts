@@ -1,11 +1,10 @@
-import { randomUUID } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import { computeBill, repairItemLabel, type JobStatus } from '@wrenly/domain';
 import type { DbOrTx } from '../db/schema.js';
 import type { ActivityTable, JobsTable, PaymentsTable } from '../db/jobs-schema.js';
 import { notFound } from '../errors.js';
 import type { Member } from '../services.js';
-import { activityId } from './ids.js';
+import { sortableId } from './ids.js';
 import { JOB_NOT_FOUND } from './rules.js';
 import { jobTerms } from './terms.js';
 
@@ -118,7 +117,7 @@ export interface ActivityInput {
 
 export async function recordActivity(db: DbOrTx, input: ActivityInput): Promise<void> {
   const row: ActivityTable = {
-    id: activityId(input.at),
+    id: sortableId(input.at),
     shop_id: input.job.shop_id,
     kind: input.kind,
     at: input.at.toISOString(),
@@ -135,5 +134,5 @@ export async function recordActivity(db: DbOrTx, input: ActivityInput): Promise<
 }
 
 export async function addHistory(db: DbOrTx, jobId: string, status: JobStatus, note: string | null, name: string, at: string): Promise<void> {
-  await db.insertInto('job_history').values({ id: randomUUID(), job_id: jobId, to_status: status, note, by_name: name, at }).execute();
+  await db.insertInto('job_history').values({ id: sortableId(new Date(at)), job_id: jobId, to_status: status, note, by_name: name, at }).execute();
 }

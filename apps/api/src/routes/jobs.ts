@@ -22,6 +22,7 @@ import { conflict, notFound, validation } from '../errors.js';
 import type { Member, Services } from '../services.js';
 import { parse } from '../validation.js';
 import { createJob } from '../jobs/create.js';
+import { sortableId } from '../jobs/ids.js';
 import { listJobs } from '../jobs/list.js';
 import { recordPayment } from '../jobs/payments.js';
 import { jobRecord } from '../jobs/records.js';
@@ -234,7 +235,7 @@ export const jobRoutes: FastifyPluginAsync<{ services: Services }> = async (app,
     const body = parse(noteSchema, request.body);
     await onJob(member, request.params.id, async (job, tx, now) => {
       const name = byName(member);
-      await tx.insertInto('job_notes').values({ id: randomUUID(), job_id: job.id, text: body.text, by_name: name, at: now.toISOString() }).execute();
+      await tx.insertInto('job_notes').values({ id: sortableId(now), job_id: job.id, text: body.text, by_name: name, at: now.toISOString() }).execute();
       const customer = await customerOf(tx, job.customer_id);
       await recordActivity(tx, { kind: 'note', job, customerName: customer.name, byName: name, at: now, text: body.text });
     });

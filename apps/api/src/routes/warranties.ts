@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { sortableId } from '../jobs/ids.js';
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { warrantyClaimSchema } from '@wrenly/domain';
@@ -73,7 +73,7 @@ export const warrantyRoutes: FastifyPluginAsync<{ services: Services }> = async 
     const warranty =
       id.length <= 100 ? await s.db.selectFrom('warranties').select('id').where('shop_id', '=', member.shopId).where('id', '=', id).executeTakeFirst() : undefined;
     if (!warranty) throw notFound(WARRANTY_NOT_FOUND);
-    const claim = { id: randomUUID(), warranty_id: warranty.id, note: body.note, by_name: byName(member), at: s.nowIso() };
+    const claim = { id: sortableId(s.now()), warranty_id: warranty.id, note: body.note, by_name: byName(member), at: s.nowIso() };
     await s.db.insertInto('warranty_claims').values(claim).execute();
     return reply.status(201).send({ id: claim.id, at: claim.at, note: claim.note, byName: claim.by_name });
   });

@@ -43,3 +43,13 @@ export async function refused(shop: Shop, method: 'GET' | 'POST' | 'PUT' | 'PATC
 }
 
 export const newJob = (shop: Shop, overrides: Record<string, unknown> = {}, as?: Session) => ok(shop, 'POST', '/jobs', intake(overrides), as);
+
+/** Moves the clock and signs both people in again, since access tokens do not outlive a big jump. */
+export async function later(shop: Shop, ms: number, tag = 'a'): Promise<void> {
+  shop.t.clock.advance(ms);
+  for (const [who, email, password] of [['owner', `owner-${tag}@example.com`, 'password1'], ['staff', `staff-${tag}@example.com`, 'temporary1']] as const) {
+    const login = await call(shop.t.app, 'POST', '/auth/login', { body: { email, password } });
+    assert.equal(login.statusCode, 200, login.body);
+    shop[who] = login.json() as Session;
+  }
+}

@@ -1,0 +1,135 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { startTestApp, type TestApp } from '../testing/harness.js';
+import { newJob, ok, openShop, refused, type Json, type Shop } from '../testing/jobs-fixtures.js';
+
+let t: TestApp;
+let shop: Shop;
+const jobs: Record<string, Json> = {};
+
+// The test clock stands at 2026-03-02T09:00Z (14:00 in Pakistan).
+before(async () => {
+  t = await startTestApp({ config: { rateLimits: false } });
+  shop = await openShop(t);
+  jobs.phone = await newJob(shop, {
+    priority: 'URGENT',
+    dueAt: '2026-03-01T12:00:00+05:00',
+    assigneeId: shop.staff.user.id,
+    device: { category: 'PHONE', brand: 'Samsung', model: 'Galaxy S21', imei: '356938035643809' },
+  });
+  jobs.laptop = await newJob(shop, {
+    newCustomer: { name: 'Sara Ali', phone: '0321 7654321' },
+    device: { category: 'LAPTOP', brand: 'Dell', model: 'Latitude 5490', serial: 'CN-0X1234' },
+    problem: 'Not turning on',
+    dueAt: '2026-03-01T12:00:00+05:00',
+  });
+  jobs.car = await newJob(shop, {
+    device: { category: 'VEHICLE', name: 'Honda City 2015' },
+    problem: 'Brake issue',
+    serviceMode: 'ON_SITE',
+    serviceAddress: 'DHA Phase 5',
+    visit: { startsAt: '2026-03-03T10:00:00+05:00', endsAt: '2026-03-03T12:00:00+05:00' },
+    priority: 'HIGH',
+  });
+  jobs.watch = await newJob(shop, {
+    newCustomer: { name: 'Bilal Ahmed', phone: '042 12345678' },
+    device: { category: 'WATCH', brand: 'Casio' },
+    problem: 'Battery replacement',
+  });
+  jobs.van = await newJob(shop, {
+    device: { category: 'VEHICLE', name: 'Suzuki Bolan' },
+    serviceMode: 'PICKUP',
+    serviceAddress: 'Gulberg',
+    visit: { startsAt: '2026-03-02T06:00:00Z', endsAt: '2026-03-02T07:00:00Z' },
+  });
+  await ok(shop, 'POST', `/jobs/${jobs.laptop!.id}/status`, { status: 'READY' });
+  await ok(shop, 'POST', `/jobs/${jobs.watch!.id}/status`, { status: 'READY' });
+  await ok(shop, 'POST', `/jobs/${jobs.watch!.id}/status`, { status: 'DELIVERED' });
+});
+after(() => t.close());
+
+const names = (page: { items: { id: string }[] }) =>
+  page.items.map((item) => Object.keys(jobs).find((key) => jobs[key]!.id === item.id)).join(' ');
+
+test('each filter of the jobs list', async () => {
+  const cases: [string, string][] = [
+    ['', 'van watch car laptop phone'],
+    ['status=active', 'van car laptop phone'],
+    ['status=READY', 'laptop'],
+    ['status=DELIVERED', 'watch'],
+    ['overdue=true', 'phone'],
+    ['overdue=false', 'van watch car laptop'],
+    ['assigneeId=me&status=active', ''],
+    [`assigneeId=${shop.staff.user.id}`, 'phone'],
+    ['priority=URGENT', 'phone'],
+    ['category=VEHICLE', 'van car'],
+    [`customerId=${jobs.laptop!.customer.id}`, 'laptop'],
+    ['visitFrom=2026-03-01T19:00:00.000Z&visitTo=2026-03-02T19:00:00.000Z', 'van'],
+    ['visitFrom=2026-03-01T19:00:00.000Z&visitTo=2026-03-08T19:00:00.000Z&sort=visit', 'van car'],
+    ['sort=visit&status=active', 'van car phone laptop'],
+    ['q=sams', 'phone'],
+    ['q=Ahmed', 'van watch car phone'],
+    ['q=ahmed khan', 'van car phone'],
+    ['q=0300 1234567', 'van car phone'],
+    ['q=%2B923217654321', 'laptop'],
+    ['q=7654321', 'laptop'],
+    ['q=0421234', 'watch'],
+    ['q=wr-0002', 'laptop'],
+    ['q=0003', 'car'],
+    ['q=latitude', 'laptop'],
+    ['q=cn-0x', 'laptop'],
+    ['q=3569380', 'phone'],
+    ['q=galaxys21', 'phone'],
+    ['q=honda city', 'car'],
+    ['q=honda sara', ''],
+    ['q=50%25', ''],
+  ];
+  for (const [query, expected] of cases) {
+    assert.equal(names(await ok(shop, 'GET', `/jobs?${query}`)), expected, query);
+  }
+  const mine = await ok(shop, 'GET', '/jobs?assigneeId=me&status=active', undefined, shop.staff);
+  assert.equal(names(mine), 'phone');
+});
+
+test('the list form of a job', async () => {
+  const [item] = (await ok(shop, 'GET', '/jobs?priority=URGENT')).items;
+  assert.deepEqual(Object.keys(item).sort(), ['balance', 'createdAt', 'customer', 'device', 'dueAt', 'id', 'jobNumber', 'overdue', 'priority', 'problem', 'serviceMode', 'status', 'total'].sort());
+  assert.deepEqual([item.jobNumber, item.customer.name, item.overdue, item.device.brand], ['WR-0001', 'Ahmed Khan', true, 'Samsung']);
+  assert.equal((await ok(shop, 'GET', `/jobs/${jobs.phone!.id}`)).overdue, true);
+  const ready = (await ok(shop, 'GET', '/jobs?status=READY')).items[0];
+  assert.equal(ready.overdue, false, 'a ready job kept its promise');
+});
+
+test('list queries are checked', async () => {
+  for (const query of ['limit=0', 'limit=101', 'status=open', 'cursor=garbage', 'overdue=yes', 'sort=oldest', 'category=SHOES']) {
+    const error = await refused(shop, 'GET', `/jobs?${query}`, undefined, 422);
+    assert.equal(error.code, 'VALIDATION', query);
+  }
+});
+
+test('paging a filtered list while jobs arrive returns each old job exactly once', async () => {
+  const local = await startTestApp({ config: { rateLimits: false } });
+  try {
+    const other = await openShop(local, 'p');
+    const old = new Set<string>();
+    for (let i = 0; i < 23; i += 1) {
+      const job = await newJob(other, { priority: i % 3 === 0 ? 'HIGH' : 'NORMAL' });
+      if (i % 3 === 0) old.add(job.id);
+    }
+    for (const sort of ['newest', 'visit']) {
+      const seen: string[] = [];
+      let cursor: string | null = null;
+      do {
+        const page: Json = await ok(other, 'GET', `/jobs?priority=HIGH&sort=${sort}&limit=3${cursor ? `&cursor=${cursor}` : ''}`);
+        seen.push(...page.items.map((item: { id: string }) => item.id));
+        cursor = page.nextCursor;
+        await newJob(other, { priority: 'HIGH' });
+      } while (cursor);
+      const oldSeen = seen.filter((id) => old.has(id));
+      assert.equal(oldSeen.length, old.size, sort);
+      assert.equal(new Set(oldSeen).size, old.size, sort);
+    }
+  } finally {
+    await local.close();
+  }
+});
