@@ -1,6 +1,6 @@
 import { JOB_STATUSES } from '@wrenly/domain';
 
-import { darkTheme, lightTheme, statusStyle, type ColorToken, type Theme } from './theme';
+import { dark, darkTheme, lightTheme, statusStyle, type ColorToken, type Theme } from './theme';
 
 interface Rgba {
   r: number;
@@ -46,6 +46,8 @@ export interface ContrastRow {
   theme: 'light' | 'dark';
   pair: string;
   ratio: number;
+  /** WCAG AA: 4.5 for text, 3 for icons that carry meaning. */
+  min: number;
 }
 
 /** Text tokens on the backgrounds they are drawn on. */
@@ -74,6 +76,8 @@ export const TEXT_PAIRS: readonly [ColorToken, ColorToken][] = [
   ['info', 'infoSoft'],
   ['textInverse', 'text'],
   ['text', 'surfacePressed'],
+  ['textInverse', 'accent'],
+  ['text', 'lavender'],
 ];
 
 export function contrastReport(): ContrastRow[] {
@@ -81,10 +85,18 @@ export function contrastReport(): ContrastRow[] {
   for (const theme of [lightTheme, darkTheme] as Theme[]) {
     const name = theme.dark ? 'dark' : 'light';
     const c = theme.colors;
-    for (const [fg, bg] of TEXT_PAIRS) rows.push({ theme: name, pair: `${fg} on ${bg}`, ratio: contrastRatio(c[fg], c[bg], c.surface) });
+    for (const [fg, bg] of TEXT_PAIRS) {
+      rows.push({ theme: name, pair: `${fg} on ${bg}`, ratio: contrastRatio(c[fg], c[bg], c.surface), min: 4.5 });
+    }
     for (const status of JOB_STATUSES) {
       const s = statusStyle(theme, status);
-      rows.push({ theme: name, pair: `status ${status}`, ratio: contrastRatio(s.text, s.bg, c.surface) });
+      rows.push({ theme: name, pair: `status ${status}`, ratio: contrastRatio(s.text, s.bg, c.surface), min: 4.5 });
+    }
+    // The toast bar: hero in light, surfaceAlt in dark; the light bar takes its icon tones from the dark palette.
+    const bar = theme.dark ? c.surfaceAlt : c.hero;
+    for (const tone of ['primary', 'danger', 'accent'] as const) {
+      const icon = theme.dark ? c[tone] : dark[tone];
+      rows.push({ theme: name, pair: `toast icon ${tone}`, ratio: contrastRatio(icon, bar), min: 3 });
     }
   }
   return rows;

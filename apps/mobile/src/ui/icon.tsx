@@ -180,15 +180,17 @@ export interface IconProps {
   /** A palette token or any colour; the theme's text colour when absent. */
   color?: ColorToken | (string & {});
   strokeWidth?: number;
+  testID?: string;
 }
 
-export function Icon({ name, size = 20, color, strokeWidth = 2 }: IconProps) {
+export function Icon({ name, size = 20, color, strokeWidth = 2, testID }: IconProps) {
   const theme = useTheme();
   const { rtl } = useLocale();
   const Glyph = GLYPHS[name];
   const resolved = color === undefined ? theme.colors.text : ((theme.colors as unknown as Record<string, string>)[color] ?? color);
   return (
     <Glyph
+      testID={testID}
       size={size}
       color={resolved}
       strokeWidth={strokeWidth}

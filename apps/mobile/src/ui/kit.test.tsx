@@ -8,7 +8,8 @@ import { sessionStore } from '@/session/session';
 import { avatarInitials, avatarTone, Avatar } from './avatar';
 import { Button, IconButton } from './button';
 import { confirm, ConfirmHost } from './confirm';
-import { MoneyField, PhoneField } from './field';
+import { forcesLeftToRight, MoneyField, PhoneField } from './field';
+import { Icon } from './icon';
 import { LanguagePicker } from './language-picker';
 import { Banner, ErrorState } from './states';
 import { Text } from './text';
@@ -269,4 +270,37 @@ test('the language picker reports a language that could not be saved', async () 
   } finally {
     sessionStore.setState({ setLanguage });
   }
+});
+
+test.each([
+  [{ direction: 'ltr' as const }, true],
+  [{ secureTextEntry: true }, true],
+  [{ keyboardType: 'email-address' as const }, true],
+  [{ keyboardType: 'phone-pad' as const }, true],
+  [{ keyboardType: 'decimal-pad' as const }, true],
+  [{ autoCapitalize: 'characters' as const }, true],
+  [{ textContentType: 'password' as const }, true],
+  [{ placeholder: '2026-01-31 10:00' }, true],
+  [{ placeholder: 'e.g. Ali Raza' }, false],
+  [{ keyboardType: 'default' as const, autoCapitalize: 'words' as const }, false],
+])('an input with %j is forced left to right: %p', (props, forced) => {
+  expect(forcesLeftToRight(props)).toBe(forced);
+});
+
+test('arrow-left and chevron-right are mirrored in Urdu, other icons are not', async () => {
+  await useUrdu();
+  renderKit(
+    <>
+      <Icon name="arrow-left" testID="arrow" />
+      <Icon name="chevron-right" testID="chevron" />
+      <Icon name="bell" testID="bell" />
+    </>,
+  );
+  const mirrored = { transform: [{ scaleX: -1 }] };
+  const hidden = { includeHiddenElements: true };
+  expect(screen.getByTestId('arrow', hidden)).toHaveStyle(mirrored);
+  expect(screen.getByTestId('chevron', hidden)).toHaveStyle(mirrored);
+  expect(screen.getByTestId('bell', hidden)).not.toHaveStyle(mirrored);
+  // Glyphs are decoration: accessibility services never reach them.
+  expect(screen.queryByTestId('bell')).toBeNull();
 });

@@ -30,7 +30,7 @@ test('contrast ratios match the WCAG formula', () => {
   expect(contrastRatio('#FFFFFF', 'rgba(0,0,0,0.5)', '#FFFFFF')).toBeCloseTo(3.98, 1);
 });
 
-test('every text pair and status pair reaches WCAG AA (4.5:1)', () => {
-  const weak = contrastReport().filter((row) => row.ratio < 4.5);
+test('every text pair, status pair and toast icon reaches WCAG AA', () => {
+  const weak = contrastReport().filter((row) => row.ratio < row.min);
   expect(weak).toEqual([]);
 });

@@ -9,7 +9,7 @@ import { localizeError } from '@/forms/localize-error';
 import { haptics } from './haptics';
 import { Icon, type IconName } from './icon';
 import { Text } from './text';
-import { radii, spacing, useTheme, type ColorToken } from './theme';
+import { dark, radii, spacing, useTheme, type ColorToken } from './theme';
 import { Touchable } from './touchable';
 
 export type ToastTone = 'success' | 'error' | 'info' | (string & {});
@@ -80,7 +80,8 @@ export function ToastHost() {
           backgroundColor: theme.dark ? theme.colors.surfaceAlt : theme.colors.hero,
         }}
       >
-        <Icon name={look.icon} size={20} color={look.color} />
+        {/* The light theme's toast is a dark bar; its tone colours come from the dark palette to stay visible on it. */}
+        <Icon name={look.icon} size={20} color={theme.dark ? look.color : dark[look.color]} />
         <Text variant="label" color={theme.dark ? 'text' : 'onHero'} style={{ flexShrink: 1 }}>
           {text}
         </Text>
