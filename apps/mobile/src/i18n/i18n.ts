@@ -45,8 +45,17 @@ export type TranslateValues = Record<string, string | number | undefined> & {
   defaultValue?: string;
 };
 
+// One rule for both languages, decided here rather than by the engine's plural tables
+// (which a phone's JavaScript engine may lack): a count of exactly 1 takes the "_one"
+// form, every other count the "_other" form, and a key without forms is used as it is.
+function countedKey(key: string, count: unknown, lng?: Language): string {
+  if (typeof count !== 'number') return key;
+  const form = `${key}${count === 1 ? '_one' : '_other'}`;
+  return i18n.exists(form, lng ? { lng } : undefined) ? form : key;
+}
+
 export function translate(key: string, values?: TranslateValues): string {
-  const text = i18n.t(key, values as TOptions);
+  const text = i18n.t(countedKey(key, values?.count), values as TOptions);
   return typeof text === 'string' ? text : key;
 }
 
@@ -75,7 +84,7 @@ export function currentLocale(): Locale {
 export function lookupIn(language: Language) {
   return (key: string, values?: Readonly<Record<string, string | number>>): string | undefined => {
     if (!i18n.exists(key, { lng: language })) return undefined;
-    const text = i18n.t(key, { ...values, lng: language } as TOptions);
+    const text = i18n.t(countedKey(key, values?.count, language), { ...values, lng: language } as TOptions);
     return typeof text === 'string' ? text : undefined;
   };
 }
