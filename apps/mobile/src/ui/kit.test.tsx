@@ -304,3 +304,18 @@ test('arrow-left and chevron-right are mirrored in Urdu, other icons are not', a
   // Glyphs are decoration: accessibility services never reach them.
   expect(screen.queryByTestId('bell')).toBeNull();
 });
+
+// The native text layer reads left and right from the text's own direction, so right-to-left
+// text is drawn with the opposite value to land on the requested side.
+test.each([
+  ['en', 'Ali', undefined, 'left', 'ltr'],
+  ['en', 'علی', undefined, 'right', 'rtl'],
+  ['ur', 'علی', undefined, 'left', 'rtl'],
+  ['ur', 'Ali', undefined, 'right', 'ltr'],
+  ['ur', 'علی', 'center', 'center', 'rtl'],
+  ['en', 'علی', 'right', 'left', 'rtl'],
+] as const)('%s screen, %s aligned %s draws %s with direction %s', async (language, content, align, drawn, direction) => {
+  if (language === 'ur') await useUrdu();
+  renderKit(<Text align={align}>{content}</Text>);
+  expect(screen.getByText(content)).toHaveStyle({ textAlign: drawn, direction });
+});
