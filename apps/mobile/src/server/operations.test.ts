@@ -107,13 +107,13 @@ describe('reads', () => {
     expect(http.sent.map((r) => r.path)).toEqual(['/jobs?limit=25', '/jobs?cursor=c1&limit=25']);
   });
 
-  test.each<[string, Script, 'shop' | 'dashboard', number]>([
-    ['404', () => reply(404, { code: 'NOT_FOUND', message: 'Record not found' }), 'shop', 1],
-    ['403', () => reply(403, { code: 'OWNER_ONLY', message: 'Only the shop owner can do this.' }), 'shop', 1],
-    ['OFFLINE', () => Promise.reject(new TypeError('Network request failed')), 'shop', 3],
-    ['500', () => reply(500, {}), 'shop', 3],
-    ['500 on the dashboard', () => reply(500, {}), 'dashboard', 1],
-  ])('a read failing with %s is tried %i time(s) in all', async (_, script, read, attempts) => {
+  test.each<[string, number, Script, 'shop' | 'dashboard']>([
+    ['404', 1, () => reply(404, { code: 'NOT_FOUND', message: 'Record not found' }), 'shop'],
+    ['403', 1, () => reply(403, { code: 'OWNER_ONLY', message: 'Only the shop owner can do this.' }), 'shop'],
+    ['OFFLINE', 3, () => Promise.reject(new TypeError('Network request failed')), 'shop'],
+    ['500', 3, () => reply(500, {}), 'shop'],
+    ['500 on the dashboard', 1, () => reply(500, {}), 'dashboard'],
+  ])('a read failing with %s is tried %i time(s) in all', async (_, attempts, script, read) => {
     const { http, queryClient, reads } = await setup(script);
     const options = read === 'shop' ? reads.shopQuery('shop-a') : reads.dashboardQuery('shop-a');
     await expect(queryClient.fetchQuery(options as never)).rejects.toBeInstanceOf(ApiError);

@@ -14,5 +14,7 @@ export function apiBase(origin: string): string {
 
 const configured: unknown = Constants.expoConfig?.extra?.apiOrigin;
 
-export const API_ORIGIN = normalizeOrigin(typeof configured === 'string' ? configured : '');
+export const API_ORIGIN = normalizeOrigin(
+  typeof configured === 'string' && configured ? configured : process.env.EXPO_PUBLIC_API_ORIGIN,
+);
 export const API = apiBase(API_ORIGIN);
