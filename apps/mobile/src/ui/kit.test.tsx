@@ -53,6 +53,19 @@ describe('Avatar', () => {
     renderKit(<Avatar name="ali raza" />);
     expect(screen.getByText('AR')).toBeTruthy();
   });
+
+  test('a picture that fails falls back to the initials for that address; a new address is tried again', () => {
+    const { rerender } = renderKit(<Avatar name="ali raza" uri="https://files.test/a.jpg" />);
+    expect(screen.queryByText('AR')).toBeNull();
+    fireEvent(screen.getByLabelText('ali raza'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(screen.getByText('AR')).toBeTruthy();
+    rerender(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <Avatar name="ali raza" uri="https://files.test/b.jpg" />
+      </SafeAreaProvider>,
+    );
+    expect(screen.queryByText('AR')).toBeNull();
+  });
 });
 
 describe('IconButton badge', () => {
