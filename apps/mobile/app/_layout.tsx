@@ -18,6 +18,8 @@ import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sa
 import { useLocale } from '@/i18n/use-locale';
 import { appState } from '@/platform/app-state';
 import { applyDocumentLocale } from '@/platform/document-direction';
+import { restoreUploads } from '@/offline';
+import { OutboxWorker } from '@/offline/outbox-worker';
 import { followAppState, queryClient } from '@/server/query-client';
 import { allowedGroup } from '@/session/first-screen';
 import { sessionStore, useSession } from '@/session/session';
@@ -40,6 +42,7 @@ export default function RootLayout() {
     NotoNastaliqUrdu_400Regular: require('../assets/fonts/NotoNastaliqUrdu-Regular.ttf'),
   });
   const ready = useSession((s) => s.ready);
+  const signedIn = useSession((s) => s.tokens !== null);
   const theme = useTheme();
   const locale = useLocale();
 
@@ -50,6 +53,11 @@ export default function RootLayout() {
   }, []);
 
   useEffect(() => followAppState(appState), []);
+
+  // The upload queue resumes once per run, for whoever is signed in when the session is ready.
+  useEffect(() => {
+    if (ready && signedIn) void restoreUploads();
+  }, [ready, signedIn]);
 
   useEffect(() => {
     void SystemUI.setBackgroundColorAsync(theme.colors.bg);
@@ -73,6 +81,7 @@ export default function RootLayout() {
         <View style={{ flex: 1, backgroundColor: theme.colors.bg, direction: locale.direction }}>
           <ShellStatusBar />
           <RootNavigator />
+          <OutboxWorker />
           <ToastHost />
           <ConfirmHost />
         </View>
