@@ -10,7 +10,7 @@ import { createReads, jobsSearch } from './reads';
 import type { Job, Shop } from './records';
 import { hang, reply, scriptedFetch, type Script } from './testing/scripted-fetch';
 import { BASE, signedInSession, tokenResponse } from './testing/session';
-import { createWrites } from './writes';
+import { createWrites, type JobApi } from './writes';
 
 const cleanups: Array<() => void> = [];
 afterEach(() => cleanups.splice(0).forEach((clean) => clean()));
@@ -230,6 +230,57 @@ describe('writes', () => {
     expect(http.paths()).toEqual([request]);
     expect(queryClient.getQueryData(entries.customer)).toEqual(saved);
     expect(invalidated()).toEqual(['customers', 'jobs']);
+  });
+
+  type JobApiCase = [string, (jobs: JobApi) => Promise<unknown>, string, unknown];
+  test.each<JobApiCase>([
+    ['get', (j) => j.get('j1'), 'GET /jobs/j1', undefined],
+    ['status', (j) => j.status('j1', { status: 'READY', note: undefined }), 'POST /jobs/j1/status', { status: 'READY' }],
+    ['update', (j) => j.update('j1', { problem: 'No sound' } as never), 'PATCH /jobs/j1', { problem: 'No sound' }],
+    ['charges', (j) => j.charges('j1', { laborCharge: 50_000, discount: 0, parts: [] }), 'PUT /jobs/j1/charges', { laborCharge: 50_000, discount: 0, parts: [] }],
+    ['note', (j) => j.note('j1', { text: 'Called' }), 'POST /jobs/j1/notes', { text: 'Called' }],
+    ['pay', (j) => j.pay('j1', { amount: 100, method: 'CASH', reference: undefined, note: undefined }), 'POST /jobs/j1/payments', { amount: 100, method: 'CASH' }],
+    ['voidPayment', (j) => j.voidPayment('p1', { reason: 'Entered twice' }), 'POST /payments/p1/void', { reason: 'Entered twice' }],
+    ['warranty', (j) => j.warranty('j1', { days: 90 } as never), 'PUT /jobs/j1/warranty', { days: 90 }],
+    ['tracking', (j) => j.tracking('j1'), 'POST /jobs/j1/tracking', undefined],
+    ['a new tracking link', (j) => j.tracking('j1', { regenerate: true }), 'POST /jobs/j1/tracking?regenerate=true', undefined],
+    ['stopTracking', (j) => j.stopTracking('j1'), 'DELETE /jobs/j1/tracking', undefined],
+    ['remove', (j) => j.remove('j1'), 'DELETE /jobs/j1', undefined],
+    ['removeAttachment', (j) => j.removeAttachment('j1', 'a1'), 'DELETE /jobs/j1/attachments/a1', undefined],
+    ['removeWarranty', (j) => j.removeWarranty('j1'), 'DELETE /jobs/j1/warranty', undefined],
+    ['claimWarranty', (j) => j.claimWarranty('w1', { note: 'Screen flickers' }), 'POST /warranties/w1/claims', { note: 'Screen flickers' }],
+    ['an identifier with a slash', (j) => j.get('j1/../shop'), 'GET /jobs/j1%2F..%2Fshop', undefined],
+  ])('jobApi %s sends %s', async (_, run, request, body) => {
+    const { http, writes } = await setup(() => reply(200, job()));
+    await run(writes.jobApi);
+    expect(http.paths()).toEqual([request]);
+    const [sent] = http.sent;
+    expect(sent?.body === undefined ? undefined : JSON.parse(sent.body as string)).toEqual(body);
+    expect(sent?.headers['X-Shop-Id']).toBe('shop-a');
+  });
+
+  type Direct = Awaited<ReturnType<typeof setup>>['writes'];
+  test.each<[string, (w: Direct) => Promise<unknown> | void, string[], string[]]>([
+    ['deleting a customer', (w) => w.deleteCustomer('c1'), ['DELETE /customers/c1'], ['customers']],
+    ['adding staff', (w) => w.createStaff({ name: 'Imran', email: 'imran@example.pk', password: 'Counter-2026!' } as never), ['POST /shop/staff'], ['staff', 'technicians']],
+    ['deactivating staff', (w) => w.updateStaff('u7', { active: false }), ['PATCH /shop/staff/u7'], ['staff', 'technicians']],
+    ['a finished intake', (w) => w.intakeFinished('shop-a'), [], ['activity', 'customer', 'customers', 'dashboard', 'job', 'jobs', 'otherCustomer', 'otherJob', 'payments', 'reminders', 'shop', 'staff', 'technicians', 'warranties']],
+    ['an uploaded photo', (w) => w.photoUploaded('shop-a', 'j1'), [], ['job', 'jobs']],
+  ])('%s sends %j and invalidates %j', async (_, run, paths, stale) => {
+    const { http, queryClient, writes } = await setup(() => reply(204));
+    const { invalidated } = seed(queryClient);
+    await run(writes);
+    expect(http.paths()).toEqual(paths);
+    expect(invalidated()).toEqual(stale);
+  });
+
+  test('a new logo replaces the shop entry', async () => {
+    const shop = { id: 'shop-a', name: 'Asad Mobiles', logoUrl: 'https://api.test/v1/files/logos/x.webp' };
+    const { http, queryClient, writes } = await setup(() => reply(200, shop));
+    await writes.uploadShopLogo('file:///cache/ImagePicker/logo.png');
+    expect(http.paths()).toEqual(['PUT /shop/logo']);
+    expect([...(http.sent[0]?.body as FormData).keys()]).toEqual(['file']);
+    expect(queryClient.getQueryData(keys.shop('shop-a'))).toEqual(shop);
   });
 
   test.each([
