@@ -18,6 +18,9 @@ import { jobRoutes } from './routes/jobs.js';
 import { paymentRoutes } from './routes/payments.js';
 import { reminderRoutes } from './routes/reminders.js';
 import { warrantyRoutes } from './routes/warranties.js';
+import { attachmentRoutes } from './routes/attachments.js';
+import { receiptRoutes } from './routes/receipts.js';
+import { trackingPageRoutes, trackingRoutes } from './routes/tracking.js';
 import { MAX_UPLOAD_BYTES } from './storage/upload.js';
 import { Services, type ServiceOverrides } from './services.js';
 
@@ -94,10 +97,14 @@ export async function buildApp(config: Config, overrides: ServiceOverrides = {})
       await v1.register(dashboardRoutes, { services });
       await v1.register(reminderRoutes, { services });
       await v1.register(activityRoutes, { services });
+      await v1.register(attachmentRoutes, { services });
+      await v1.register(trackingRoutes, { services });
+      await v1.register(receiptRoutes, { services });
       if (config.dev) await v1.register(devRoutes, { mailbox: services.devMailbox });
     },
     { prefix: '/v1' },
   );
+  await app.register(trackingPageRoutes, { services });
 
   return app;
 }

@@ -12,6 +12,9 @@ import { KeyRing, resolveSecret } from './auth/secret.js';
 import { ACCESS_TOKEN_SECONDS, AccessTokens, RefreshTokens } from './auth/tokens.js';
 import { DevMailbox, SmtpMailer, type Mailer } from './mail/mailer.js';
 import { LocalFileStore, type FileStore } from './storage/storage.js';
+import { FileLinks } from './storage/signed-links.js';
+import type { JobUrls } from './jobs/records.js';
+import { trackingUrl } from './tracking/page.js';
 import { HttpError, ownerOnly, unauthenticated } from './errors.js';
 import { userRecord, type FileUrl } from './records.js';
 
@@ -31,6 +34,8 @@ export interface Member extends Caller {
   shopId: string;
   membership: MembershipRow;
   isOwner: boolean;
+  /** The addresses of files and links as this caller reaches the server. */
+  urls: JobUrls;
 }
 
 export class Services {
@@ -48,6 +53,7 @@ export class Services {
     readonly mailer: Mailer,
     readonly devMailbox: DevMailbox | undefined,
     readonly files: FileStore,
+    readonly links: FileLinks,
     private readonly closeDb: () => Promise<void>,
   ) {}
 
@@ -77,6 +83,7 @@ export class Services {
       mailer,
       devMailbox,
       overrides.files ?? new LocalFileStore(path.join(config.dataDir, 'files')),
+      new FileLinks(keys.key('file-link'), now),
       () => opened.close(),
     );
   }
@@ -90,9 +97,16 @@ export class Services {
     return this.now().toISOString();
   }
 
+  /** The origin the app and customers reach this server at. */
+  origin(request: FastifyRequest): string {
+    return this.config.publicUrl ?? `${request.protocol}://${request.host}`;
+  }
+
+  // Image views and the phone's browser send no headers, so each file address carries its own signed,
+  // expiring permission.
   fileUrl(request: FastifyRequest): FileUrl {
-    const base = this.config.publicUrl ?? `${request.protocol}://${request.host}`;
-    return (key) => `${base}/v1/files/${key}`;
+    const base = this.origin(request);
+    return (key) => this.links.url(base, key);
   }
 
   /** Counts the request against a limit and refuses it with 429 once the limit is passed. */
@@ -133,7 +147,8 @@ export class Services {
     if (!membership || membership.active !== 1) throw new HttpError(403, 'SHOP_ACCESS', 'You no longer have access to this shop.');
     const isOwner = membership.role === 'OWNER';
     if (options.owner && !isOwner) throw ownerOnly();
-    return { ...caller, shopId, membership, isOwner };
+    const origin = this.origin(request);
+    return { ...caller, shopId, membership, isOwner, urls: { file: this.fileUrl(request), tracking: (token) => trackingUrl(origin, token) } };
   }
 
   /** A new session for the user: the token response the app signs in with. */

@@ -1,5 +1,6 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
 import { jobsMigration } from './jobs-migration.js';
+import { filesMigration } from './files-migration.js';
 
 // Each migration is written once with Kysely's schema builder so it runs unchanged on SQLite and PostgreSQL.
 // Never edit a migration that has shipped; add the next one.
@@ -93,6 +94,7 @@ const migrations: Record<string, Migration> = {
     },
   },
   '0002_customers_jobs_payments': jobsMigration,
+  '0003_attachments': filesMigration,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

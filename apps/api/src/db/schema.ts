@@ -11,6 +11,7 @@ import type {
   WarrantiesTable,
   WarrantyClaimsTable,
 } from './jobs-schema.js';
+import type { AttachmentsTable } from './files-schema.js';
 
 // Timestamps are ISO-8601 UTC text (fixed width, so they sort and compare as text on both engines);
 // flags are integers 0/1, lists are JSON text: one representation that SQLite and PostgreSQL share.
@@ -110,6 +111,7 @@ export interface Database {
   warranties: WarrantiesTable;
   warranty_claims: WarrantyClaimsTable;
   activity: ActivityTable;
+  attachments: AttachmentsTable;
 }
 
 export type Db = Kysely<Database>;

@@ -3,6 +3,14 @@ import type { DbOrTx } from '../db/schema.js';
 import type { ActivityTable, WarrantiesTable } from '../db/jobs-schema.js';
 import { deviceOf, normalizePayment, num, parseParts, type JobRow, type PaymentRow } from './store.js';
 import { isOverdue } from './rules.js';
+import type { FileUrl } from '../records.js';
+import { attachmentRecord, jobAttachments } from '../storage/attachments.js';
+
+/** The addresses a job record carries (files, the tracking link); a record built without them has none. */
+export interface JobUrls {
+  file: FileUrl;
+  tracking: (token: string) => string;
+}
 
 type Json = Record<string, unknown>;
 
@@ -58,8 +66,8 @@ export function warrantyActive(warranty: Pick<Selectable<WarrantiesTable>, 'expi
 }
 
 /** The whole job as the job detail reads it; part costs and the parts cost only for the owner. */
-export async function jobRecord(db: DbOrTx, job: JobRow, options: { isOwner: boolean; now: Date }): Promise<Json> {
-  const [customer, assignee, payments, notes, history, warranty] = await Promise.all([
+export async function jobRecord(db: DbOrTx, job: JobRow, options: { isOwner: boolean; now: Date; urls?: JobUrls }): Promise<Json> {
+  const [customer, assignee, payments, notes, history, warranty, attachments] = await Promise.all([
     db.selectFrom('customers').select(['id', 'name', 'phone']).where('id', '=', job.customer_id).executeTakeFirstOrThrow(),
     job.assignee_id
       ? db
@@ -74,7 +82,10 @@ export async function jobRecord(db: DbOrTx, job: JobRow, options: { isOwner: boo
     db.selectFrom('job_notes').selectAll().where('job_id', '=', job.id).orderBy('at').orderBy('id').execute(),
     db.selectFrom('job_history').selectAll().where('job_id', '=', job.id).orderBy('at').orderBy('id').execute(),
     db.selectFrom('warranties').selectAll().where('job_id', '=', job.id).executeTakeFirst(),
+    jobAttachments(db, job.id),
   ]);
+  const urls = options.urls;
+  const thumbKey = attachments.find((row) => row.thumb_key)?.thumb_key;
   const claims = warranty
     ? await db.selectFrom('warranty_claims').selectAll().where('warranty_id', '=', warranty.id).orderBy('at').orderBy('id').execute()
     : [];
@@ -109,7 +120,9 @@ export async function jobRecord(db: DbOrTx, job: JobRow, options: { isOwner: boo
     paid: job.paid,
     balance: job.balance,
     payments: payments.map((row) => paymentRecord(normalizePayment(row))),
-    attachments: [],
+    attachments: urls ? attachments.map((row) => attachmentRecord(row, urls.file)) : [],
+    thumbUrl: urls && thumbKey ? urls.file(thumbKey) : null,
+    trackingUrl: urls && job.tracking_token ? urls.tracking(job.tracking_token) : null,
     warranty: warranty
       ? present({
           id: warranty.id,

@@ -108,7 +108,7 @@ test('logo: a picture is stored, re-encoded and served at logoUrl; anything else
   const stored = await upload(await png());
   assert.equal(stored.statusCode, 200);
   const logoUrl = new URL(stored.json().logoUrl as string);
-  const served = await t.app.inject({ method: 'GET', url: logoUrl.pathname });
+  const served = await t.app.inject({ method: 'GET', url: logoUrl.pathname + logoUrl.search });
   assert.equal(served.statusCode, 200);
   assert.equal(served.headers['content-type'], 'image/webp');
   const meta = await sharp(served.rawPayload).metadata();
@@ -127,7 +127,7 @@ test('logo: a picture is stored, re-encoded and served at logoUrl; anything else
 
   const second = await upload(await png(100, 100));
   assert.notEqual(second.json().logoUrl, stored.json().logoUrl);
-  assert.equal((await t.app.inject({ method: 'GET', url: logoUrl.pathname })).statusCode, 404, 'the replaced file is gone');
+  assert.equal((await t.app.inject({ method: 'GET', url: logoUrl.pathname + logoUrl.search })).statusCode, 404, 'the replaced file is gone');
 
   const empty = await call(t.app, 'PUT', '/shop/logo', { token: owner.accessToken, shop: shop.id, body: {} });
   assert.equal(empty.json().message, 'Attach a file to upload.');
@@ -149,7 +149,8 @@ test('profile: name and phone, avatar set and removed', async () => {
   const form = fileForm(await png(40, 40));
   const photo = await call(t.app, 'PUT', '/me/avatar', { token: owner.accessToken, body: form.body, headers: form.headers });
   assert.equal(photo.statusCode, 200);
-  const avatarPath = new URL(photo.json().avatarUrl as string).pathname;
+  const avatar = new URL(photo.json().avatarUrl as string);
+  const avatarPath = avatar.pathname + avatar.search;
   assert.equal((await t.app.inject({ method: 'GET', url: avatarPath })).statusCode, 200);
 
   const bad = fileForm(Buffer.from('not an image at all'));
