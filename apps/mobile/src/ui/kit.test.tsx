@@ -7,10 +7,13 @@ import { sessionStore } from '@/session/session';
 
 import { avatarInitials, avatarTone, Avatar } from './avatar';
 import { Button, IconButton } from './button';
+import { Chip } from './choices';
 import { confirm, ConfirmHost } from './confirm';
 import { forcesLeftToRight, MoneyField, PhoneField } from './field';
 import { Icon } from './icon';
 import { LanguagePicker } from './language-picker';
+import { ListRow } from './list-row';
+import { SkeletonList } from './skeleton';
 import { Banner, ErrorState } from './states';
 import { Text } from './text';
 import { toast, ToastHost, toastStore } from './toast';
@@ -331,4 +334,23 @@ test.each([
   if (language === 'ur') await useUrdu();
   renderKit(<Text align={align}>{content}</Text>);
   expect(screen.getByText(content)).toHaveStyle({ textAlign: drawn, direction });
+});
+
+test('a chip with a count is announced with it; a list row joins its texts and is pressable only with an action', () => {
+  renderKit(
+    <>
+      <Chip label="Ready" count={3} selected />
+      <ListRow title="Staff" value="4" subtitle="Technicians and helpers" />
+      <ListRow title="Security" onPress={() => {}} />
+    </>,
+  );
+  expect(screen.getByRole('button', { name: 'Ready, 3' })).toBeSelected();
+  expect(screen.getByLabelText('Staff, 4, Technicians and helpers')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: /Staff/ })).toBeNull();
+  expect(screen.getByRole('button', { name: 'Security' })).toBeTruthy();
+});
+
+test('the loading list is announced once as loading', () => {
+  renderKit(<SkeletonList rows={2} />);
+  expect(screen.getByRole('progressbar', { name: 'Loading…' })).toBeTruthy();
 });
