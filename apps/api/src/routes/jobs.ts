@@ -71,7 +71,7 @@ export const jobRoutes: FastifyPluginAsync<{ services: Services }> = async (app,
   const answer = async (member: Member, jobId: string) => {
     const job = await findJob(s.db, member.shopId, jobId);
     if (!job) throw notFound('Job not found');
-    return jobRecord(s.db, job, { isOwner: member.isOwner, now: s.now() });
+    return jobRecord(s.db, job, { isOwner: member.isOwner, now: s.now(), urls: member.urls });
   };
 
   /** Runs a change of one job inside a transaction that holds the job's row. */
@@ -84,7 +84,7 @@ export const jobRoutes: FastifyPluginAsync<{ services: Services }> = async (app,
     const member = await s.member(request);
     const body = parse(createJobSchema, request.body);
     const { job, created } = await createJob(s.db, member, body, s.now());
-    return reply.status(created ? 201 : 200).send(await jobRecord(s.db, job, { isOwner: member.isOwner, now: s.now() }));
+    return reply.status(created ? 201 : 200).send(await jobRecord(s.db, job, { isOwner: member.isOwner, now: s.now(), urls: member.urls }));
   });
 
   app.get('/jobs', async (request) => {
@@ -146,6 +146,7 @@ export const jobRoutes: FastifyPluginAsync<{ services: Services }> = async (app,
         const category = (JSON.parse(next.intake) as { template?: { category?: string } }).template?.category;
         if (category !== next.device_category) throw validation({ intake: 'Template category must match the item' });
       }
+      if (Object.keys(changes).length === 0) return;
       await tx.updateTable('jobs').set(changes).where('id', '=', job.id).execute();
       await writeTerms(tx, next, await customerOf(tx, job.customer_id));
     });

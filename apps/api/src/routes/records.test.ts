@@ -60,8 +60,7 @@ test('dashboard counts, balance to collect and recent events', async () => {
   await pay(ready, 5000);
   await ok(shop, 'POST', `/jobs/${ready.id}/status`, { status: 'READY' });
   await ok(shop, 'POST', `/jobs/${cancelled.id}/status`, { status: 'CANCELLED' });
-  const credit = await newJob(shop, { advance: 4000 });
-  void credit;
+  await newJob(shop, { advance: 4000 });
 
   const dashboard = await ok(shop, 'GET', '/dashboard', undefined, shop.staff);
   assert.deepEqual(dashboard.counts, { active: 3, ready: 1, overdue: 1 });
