@@ -1,5 +1,5 @@
 import { formatPkPhone, normalizePkPhone } from '@wrenly/domain';
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import { TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import { localizeError } from '@/forms/localize-error';
@@ -26,7 +26,12 @@ export interface FieldProps extends Omit<TextInputProps, 'style' | 'onChangeText
   direction?: 'ltr';
   value?: string;
   onChangeText?: (text: string) => void;
+  /** Lets a screen move the focus on to this field from the one before. */
+  ref?: Ref<FieldHandle>;
 }
+
+/** What a field's ref reaches: the text entry itself (focus, blur, clear). */
+export type FieldHandle = TextInput;
 
 const DIGIT_KEYBOARDS: ReadonlySet<KeyboardTypeOptions> = new Set(['phone-pad', 'number-pad', 'decimal-pad', 'numeric']);
 const LTR_KEYBOARDS: ReadonlySet<KeyboardTypeOptions> = new Set([...DIGIT_KEYBOARDS, 'email-address']);
@@ -62,6 +67,7 @@ export function Field({
   onBlur,
   placeholder,
   keyboardType,
+  ref,
   ...rest
 }: FieldProps) {
   const theme = useTheme();
@@ -115,6 +121,7 @@ export function Field({
         ) : null}
         <TextInput
           {...rest}
+          ref={ref}
           value={value ?? ''}
           placeholder={placeholder}
           keyboardType={keyboardType}

@@ -12,7 +12,7 @@ export { Avatar, avatarInitials, avatarTone } from './avatar';
 export { ListRow } from './list-row';
 export { Skeleton, SkeletonList } from './skeleton';
 export { EmptyState, ErrorState, Banner, isConnectionProblem, type BannerTone } from './states';
-export { Field, PasswordField, PhoneField, MoneyField, moneyDigits, tidyPhoneText, type FieldProps } from './field';
+export { Field, PasswordField, PhoneField, MoneyField, moneyDigits, tidyPhoneText, type FieldProps, type FieldHandle } from './field';
 export { Screen, goBackOrHome } from './screen';
 export { Sheet } from './sheet';
 export { SearchBar } from './search-bar';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState, type ReactElement } from 'react';
+import { createRef, useState, type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { applyLanguage } from '@/i18n/i18n';
@@ -9,7 +9,7 @@ import { avatarInitials, avatarTone, Avatar } from './avatar';
 import { Button, IconButton } from './button';
 import { Chip } from './choices';
 import { confirm, ConfirmHost } from './confirm';
-import { forcesLeftToRight, MoneyField, PhoneField } from './field';
+import { forcesLeftToRight, MoneyField, PhoneField, type FieldHandle } from './field';
 import { Icon } from './icon';
 import { LanguagePicker } from './language-picker';
 import { ListRow } from './list-row';
@@ -353,4 +353,10 @@ test('a chip with a count is announced with it; a list row joins its texts and i
 test('the loading list is announced once as loading', () => {
   renderKit(<SkeletonList rows={2} />);
   expect(screen.getByRole('progressbar', { name: 'Loading…' })).toBeTruthy();
+});
+
+test('a field hands its ref to the text entry so a screen can move the focus on', () => {
+  const ref = createRef<FieldHandle>();
+  renderKit(<PhoneField label="Phone" value="" ref={ref} />);
+  expect(typeof ref.current?.focus).toBe('function');
 });
