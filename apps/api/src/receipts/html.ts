@@ -191,6 +191,8 @@ function slipBody(input: ReceiptInput, v: View): string {
   const money = [
     row(v.w('estimate'), job.estimate ? v.money(job.estimate) : undefined),
     row(v.w('advance'), advance > 0 ? v.money(advance) : undefined),
+    // A slip printed again once the bill is made carries its total too.
+    row(v.w('total'), job.total > 0 ? v.money(job.total) : undefined),
     row(v.w('promised'), job.dueAt ? value(v.dates.formatDateTime(job.dueAt)) : undefined),
   ].join('');
   const terms = [shop.warrantyTerms, shop.receiptNotes].filter(has);

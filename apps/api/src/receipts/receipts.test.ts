@@ -32,8 +32,7 @@ for (const kind of RECEIPT_KINDS) {
       const { text, fonts } = inspect(pdf, `${kind}-${language}`);
       assert.match(text, /Ali Mobile Clinic/);
       assert.match(text, /WR-0042/);
-      // The invoice's total; the slip carries the estimate, which is what the customer was told.
-      assert.match(text, /8,500/);
+      assert.match(text, /8,500/, 'the total');
       // A system font in the list would mean some character found no glyph in our faces and fell back.
       assert.ok(fonts.length > 0);
       for (const font of fonts) {

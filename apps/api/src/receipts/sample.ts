@@ -36,7 +36,7 @@ export function sampleReceipt(): ReceiptInput {
       problem: 'Screen broken, touch not working — اسکرین ٹوٹ گئی ہے',
       condition: 'Back cover scratched',
       accessories: ['Case', 'Cable'],
-      estimate: 850000,
+      estimate: 900000,
       laborCharge: 150000,
       parts: [
         { name: 'AMOLED display (original)', qty: 1, unitPrice: 650000 },

@@ -26,7 +26,7 @@ const TEXT = {
   title: { en: 'Repair status', ur: 'مرمت کی صورتحال' },
   jobNumber: { en: 'Job No.', ur: 'مرمت نمبر' },
   item: { en: 'Item', ur: 'سامان' },
-  promised: { en: 'Expected ready', ur: 'تیار ہونے کی متوقع تاریخ' },
+  promised: { en: 'Expected ready', ur: 'متوقع تاریخ' },
   balance: { en: 'Amount due', ur: 'واجب الادا رقم' },
   history: { en: 'Progress', ur: 'اب تک کی کارروائی' },
   call: { en: 'Call the shop', ur: 'دکان کو فون کریں' },
