@@ -7,6 +7,7 @@ import { decodeCursor, encodeCursor } from './cursor.js';
 import { jobListItem, type ListJob } from './records.js';
 import { normalizeJob, type JobRow } from './store.js';
 import { prefixUpperBound, queryTerms } from './terms.js';
+import { withThumbs } from '../storage/attachments.js';
 
 type JobsQuery = SelectQueryBuilder<Database, 'jobs' | 'customers', JobRow & { customer_name: string; customer_phone: string }>;
 
@@ -103,7 +104,7 @@ export async function listJobs(db: DbOrTx, member: Member, query: ListJobsQuery,
   const last = page.at(-1);
   const more = rows.length > query.limit && last !== undefined;
   return {
-    items: page.map((row) => listItem(row, now)),
+    items: await withThumbs(db, page.map((row) => listItem(row, now)), member.urls.file),
     nextCursor: more ? encodeCursor(byVisit ? [last.visit_starts_at, Number(last.seq)] : [Number(last.seq)]) : null,
   };
 }

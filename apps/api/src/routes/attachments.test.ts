@@ -88,6 +88,8 @@ test('photos and PDFs are kept and served with their type; other files are refus
   const detail = await ok(shop, 'GET', `/jobs/${job.id}`);
   assert.deepEqual(detail.attachments.map((a: Json) => a.kind), ['image', 'image', 'image', 'pdf']);
   assert.equal(detail.thumbUrl, detail.attachments[0].thumbUrl);
+  const listed = (await ok(shop, 'GET', '/jobs')).items.find((item: Json) => item.id === job.id);
+  assert.equal(listed.thumbUrl, detail.thumbUrl, 'the jobs list shows the first photo');
   assert.equal(storedFiles('attachments').length, 4, 'the refused file left nothing behind');
 });
 
@@ -170,4 +172,11 @@ test('only members of the job\'s shop reach its files; anyone of them may remove
   assert.equal((await open(record.url)).statusCode, 404, 'the file is gone with it');
   assert.deepEqual(storedFiles('thumbs'), []);
   assert.deepEqual((await ok(shop, 'GET', `/jobs/${job.id}`)).attachments, []);
+});
+
+test('deleting a job deletes its files', async () => {
+  await upload(await picture('jpeg'), { clientId: randomUUID() });
+  await upload(smallPdf(), { clientId: randomUUID() });
+  await ok(shop, 'DELETE', `/jobs/${job.id}`, undefined, undefined, 204);
+  assert.deepEqual([storedFiles('attachments'), storedFiles('thumbs')], [[], []]);
 });

@@ -41,6 +41,7 @@ import {
   type PartLine,
 } from '../jobs/store.js';
 import { assertTechnician } from '../jobs/technicians.js';
+import { jobAttachments, removeFiles } from '../storage/attachments.js';
 
 const CANCELLED_PAYMENT = 'Payments cannot be added to a cancelled job.';
 const OVER_BALANCE = 'Amount is more than the balance due.';
@@ -155,11 +156,15 @@ export const jobRoutes: FastifyPluginAsync<{ services: Services }> = async (app,
 
   app.delete<{ Params: Params }>('/jobs/:id', async (request, reply) => {
     const member = await s.member(request, { owner: true });
-    await onJob(member, request.params.id, async (job, tx) => {
+    const files = await onJob(member, request.params.id, async (job, tx) => {
       // The feed keeps its events, marked so the app no longer opens them.
       await tx.updateTable('activity').set({ job_deleted: 1 }).where('shop_id', '=', member.shopId).where('job_id', '=', job.id).execute();
+      const attached = await jobAttachments(tx, job.id);
       await tx.deleteFrom('jobs').where('id', '=', job.id).execute();
+      return attached;
     });
+    // The customer's photos go with the job, not just their rows.
+    await removeFiles(s.files, files);
     return reply.status(204).send();
   });
 

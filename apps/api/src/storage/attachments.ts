@@ -48,6 +48,15 @@ export async function firstThumbs(db: DbOrTx, jobIds: readonly string[]): Promis
   return thumbs;
 }
 
+/** Job list items with the picture of each job that has one. */
+export async function withThumbs<T extends Record<string, unknown>>(db: DbOrTx, items: T[], fileUrl: FileUrl): Promise<T[]> {
+  const thumbs = await firstThumbs(db, items.map((item) => String(item.id)));
+  return items.map((item) => {
+    const key = thumbs.get(String(item.id));
+    return key ? { ...item, thumbUrl: fileUrl(key) } : item;
+  });
+}
+
 export interface NewAttachment {
   shopId: string;
   jobId: string;
