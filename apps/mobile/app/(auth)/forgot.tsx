@@ -1,5 +1,1 @@
-import { TitleScreen } from '@/ui/title-screen';
-
-export default function Screen() {
-  return <TitleScreen titleKey="auth.forgotTitle" />;
-}
+export { ForgotScreen as default } from '@/auth/forgot-screen';

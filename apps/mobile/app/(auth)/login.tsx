@@ -1,5 +1,1 @@
-import { TitleScreen } from '@/ui/title-screen';
-
-export default function Screen() {
-  return <TitleScreen titleKey="auth.welcomeBack" />;
-}
+export { LoginScreen as default } from '@/auth/login-screen';

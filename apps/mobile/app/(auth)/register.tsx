@@ -1,5 +1,1 @@
-import { TitleScreen } from '@/ui/title-screen';
-
-export default function Screen() {
-  return <TitleScreen titleKey="auth.createAccount" />;
-}
+export { RegisterScreen as default } from '@/auth/register-screen';

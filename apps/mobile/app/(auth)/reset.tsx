@@ -1,5 +1,1 @@
-import { TitleScreen } from '@/ui/title-screen';
-
-export default function Screen() {
-  return <TitleScreen titleKey="auth.resetTitle" />;
-}
+export { ResetScreen as default } from '@/auth/reset-screen';

@@ -1,5 +1,1 @@
-import { TitleScreen } from '@/ui/title-screen';
-
-export default function Screen() {
-  return <TitleScreen titleKey="auth.verifyTitle" />;
-}
+export { VerifyScreen as default } from '@/auth/verify-screen';

@@ -1,5 +1,1 @@
-import { TitleScreen } from '@/ui/title-screen';
-
-export default function Screen() {
-  return <TitleScreen titleKey="onboarding.start" />;
-}
+export { WelcomeScreen as default } from '@/auth/welcome-screen';

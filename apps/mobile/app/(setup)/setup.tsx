@@ -1,5 +1,1 @@
-import { TitleScreen } from '@/ui/title-screen';
-
-export default function Screen() {
-  return <TitleScreen titleKey="setup.title" />;
-}
+export { SetupScreen as default } from '@/setup/setup-screen';

@@ -2,7 +2,7 @@ import { shopSchema, type RepairCategory } from '@wrenly/domain';
 
 import type { User } from '@/server/records';
 
-export interface ShopValues {
+export type ShopValues = {
   name: string;
   phone: string;
   whatsapp: string;
@@ -12,7 +12,7 @@ export interface ShopValues {
   businessInfo: string;
   receiptNotes: string;
   repairCategories: RepairCategory[];
-}
+};
 
 export type ShopField = keyof ShopValues;
 

@@ -1,0 +1,61 @@
+import { resetPasswordSchema } from '@wrenly/domain';
+import { View } from 'react-native';
+
+import { useForm } from '@/forms/use-form';
+import { translate } from '@/i18n/i18n';
+import { useLocale } from '@/i18n/use-locale';
+import { api } from '@/server/api';
+import type { TokenResponse } from '@/server/records';
+import { sessionStore } from '@/session/session';
+import { Button, Icon, PasswordField, Text, toast } from '@/ui';
+
+import { AuthScaffold } from './auth-scaffold';
+import { CodeInput } from './code-input';
+import { useEmailParam } from './verify-screen';
+
+export function ResetScreen() {
+  useLocale();
+  const email = useEmailParam();
+  const form = useForm(resetPasswordSchema, { email, code: '', password: '' });
+  const codeError = form.errors.code;
+
+  const submit = () =>
+    form.submit(async (record) => {
+      const answer = await api<TokenResponse>('/auth/reset-password', { body: record, auth: false });
+      await sessionStore.getState().signIn(answer);
+      toast(translate('auth.resetDone'));
+    });
+
+  return (
+    <AuthScaffold back title={translate('auth.resetTitle')} subtitle={translate('auth.resetSubtitle', { email })}>
+      <View style={{ gap: 8 }}>
+        <Text variant="label">{translate('auth.code')}</Text>
+        <CodeInput
+          label={translate('auth.code')}
+          code={String(form.values.code ?? '')}
+          onChange={(code) => form.set('code', code)}
+          error={Boolean(codeError)}
+        />
+        {codeError ? (
+          <View accessibilityLiveRegion="polite" style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }} testID="code-error">
+            <Icon name="alert" size={14} color="danger" />
+            <Text variant="caption" color="danger" style={{ flexShrink: 1 }}>
+              {codeError}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <PasswordField
+        {...form.bind('password')}
+        label={translate('auth.newPassword')}
+        help={translate('auth.passwordHelp')}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="go"
+        onSubmitEditing={() => void submit()}
+        testID="reset-password"
+      />
+      <Button title={translate('common.continue')} loading={form.busy} onPress={() => void submit()} testID="reset-submit" />
+    </AuthScaffold>
+  );
+}

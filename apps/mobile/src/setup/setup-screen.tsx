@@ -1,0 +1,275 @@
+import { shopSchema } from '@wrenly/domain';
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { TextLink } from '@/auth/auth-scaffold';
+import { useForm } from '@/forms/use-form';
+import { translate } from '@/i18n/i18n';
+import { useLocale } from '@/i18n/use-locale';
+import { SpecialtyPicker } from '@/jobs/specialty-picker';
+import { api } from '@/server/api';
+import type { Shop } from '@/server/records';
+import { sessionStore, useSession } from '@/session/session';
+import { Banner, Button, Field, Icon, PhoneField, Screen, Text, Touchable, confirm, haptics, radii, spacing, useTheme } from '@/ui';
+
+import { SETUP_STEPS, initialShopValues, shopRecord, stepCaption, stepErrors, type ShopValues } from './shop-form';
+
+export function SetupScreen() {
+  useLocale();
+  const user = useSession((s) => s.user);
+  const [initial] = useState(() => initialShopValues(user));
+  const form = useForm(shopSchema, initial);
+  const [step, setStep] = useState(0);
+  const [sameAsPhone, setSameAsPhone] = useState(true);
+  const [created, setCreated] = useState<Shop | null>(null);
+
+  if (created) return <SetupDone shop={created} />;
+
+  const pressFooter = async () => {
+    const record = shopRecord(form.values, sameAsPhone);
+    const errors = stepErrors(record, step);
+    if (Object.keys(errors).length > 0) {
+      form.setErrors(errors);
+      haptics('error');
+      return;
+    }
+    if (step < SETUP_STEPS.length - 1) {
+      setStep(step + 1);
+      return;
+    }
+    // The form submits its own values, so the ticked box's WhatsApp number goes into them first.
+    form.setValues(record);
+    await form.submit(async (cleaned) => {
+      const shop = await api<Shop>('/shops', { body: cleaned, shop: false });
+      haptics('success');
+      setCreated(shop);
+    });
+  };
+
+  const signOut = async () => {
+    const yes = await confirm({
+      title: translate('more.signOut'),
+      body: translate('more.signOutConfirm'),
+      confirmLabel: translate('more.signOut'),
+    });
+    if (yes) await sessionStore.getState().signOut();
+  };
+
+  const stepName = translate(SETUP_STEPS[step]!.nameKey);
+  const last = step === SETUP_STEPS.length - 1;
+
+  return (
+    <Screen
+      largeTitle
+      title={translate('setup.title')}
+      subtitle={translate('setup.subtitle')}
+      back={step > 0}
+      onBack={() => setStep(Math.max(0, step - 1))}
+      trailing={step === 0 ? <TextLink label={translate('more.signOut')} onPress={() => void signOut()} testID="setup-sign-out" /> : undefined}
+      footer={
+        <Button
+          title={translate(last ? 'setup.finish' : 'common.continue')}
+          trailingIcon={last ? 'check' : 'chevron-right'}
+          loading={form.busy}
+          onPress={() => void pressFooter()}
+          testID="setup-next"
+        />
+      }
+    >
+      <Progress step={step} name={stepName} />
+      {step === 0 ? <ShopDetails form={form} sameAsPhone={sameAsPhone} onSameAsPhone={setSameAsPhone} /> : null}
+      {step === 1 ? <Contact form={form} /> : null}
+      {step === 2 ? <Receipt form={form} /> : null}
+    </Screen>
+  );
+}
+
+type ShopForm = ReturnType<typeof useForm<ShopValues, unknown>>;
+
+function Progress({ step, name }: { step: number; name: string }) {
+  const theme = useTheme();
+  return (
+    <View accessible accessibilityLabel={stepCaption(step, name, true)} style={{ gap: spacing.xs }}>
+      <View style={{ flexDirection: 'row', gap: 6 }}>
+        {SETUP_STEPS.map((s, i) => (
+          <View
+            key={s.nameKey}
+            style={{ flex: 1, height: 4, borderRadius: 2, backgroundColor: i <= step ? theme.colors.primary : theme.colors.border }}
+          />
+        ))}
+      </View>
+      <Text variant="caption" color="textSecondary" testID="setup-step">
+        {stepCaption(step, name)}
+      </Text>
+    </View>
+  );
+}
+
+function ShopDetails({
+  form,
+  sameAsPhone,
+  onSameAsPhone,
+}: {
+  form: ShopForm;
+  sameAsPhone: boolean;
+  onSameAsPhone: (value: boolean) => void;
+}) {
+  const categoriesError = form.errors.repairCategories;
+  return (
+    <View style={{ gap: spacing.md }}>
+      <View style={{ gap: 4 }}>
+        <Text variant="h3" accessibilityRole="header">
+          {translate('setup.whatRepair')}
+        </Text>
+        <Text variant="caption" color="textSecondary">
+          {translate('setup.whatRepairHint')}
+        </Text>
+      </View>
+      <SpecialtyPicker value={form.values.repairCategories} onChange={(list) => form.set('repairCategories', list)} />
+      {categoriesError ? (
+        <Text variant="caption" color="danger">
+          {categoriesError}
+        </Text>
+      ) : null}
+      <Field
+        {...form.bind('name')}
+        label={translate('setup.shopName')}
+        leadingIcon="store"
+        placeholder={translate('setup.shopNamePlaceholder')}
+        autoCapitalize="words"
+        required
+        testID="setup-name"
+      />
+      <PhoneField {...form.bind('phone')} label={translate('setup.phone')} required testID="setup-phone" />
+      <CheckBox label={translate('setup.sameAsPhone')} checked={sameAsPhone} onToggle={() => onSameAsPhone(!sameAsPhone)} />
+      {sameAsPhone ? null : <PhoneField {...form.bind('whatsapp')} label={translate('setup.whatsapp')} testID="setup-whatsapp" />}
+    </View>
+  );
+}
+
+function Contact({ form }: { form: ShopForm }) {
+  return (
+    <View style={{ gap: spacing.md }}>
+      <Field
+        {...form.bind('address')}
+        label={translate('setup.address')}
+        leadingIcon="pin"
+        placeholder={translate('setup.addressPlaceholder')}
+        multiline
+        required
+        testID="setup-address"
+      />
+      <Field
+        {...form.bind('city')}
+        label={translate('setup.city')}
+        placeholder={translate('setup.cityPlaceholder')}
+        autoCapitalize="words"
+        optional
+        testID="setup-city"
+      />
+      <Field
+        {...form.bind('email')}
+        label={translate('setup.email')}
+        leadingIcon="mail"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        optional
+        testID="setup-email"
+      />
+    </View>
+  );
+}
+
+function Receipt({ form }: { form: ShopForm }) {
+  return (
+    <View style={{ gap: spacing.md }}>
+      <Field
+        {...form.bind('businessInfo')}
+        label={translate('setup.businessInfo')}
+        placeholder={translate('setup.businessInfoPlaceholder')}
+        optional
+        testID="setup-business-info"
+      />
+      <Field
+        {...form.bind('receiptNotes')}
+        label={translate('setup.receiptNotes')}
+        placeholder={translate('setup.receiptNotesPlaceholder')}
+        multiline
+        optional
+        testID="setup-receipt-notes"
+      />
+      <Banner icon="banknote" text={translate('setup.currencyNote')} />
+    </View>
+  );
+}
+
+function CheckBox({ label, checked, onToggle }: { label: string; checked: boolean; onToggle: () => void }) {
+  const theme = useTheme();
+  return (
+    <Touchable
+      onPress={onToggle}
+      scale={false}
+      haptic="light"
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      accessibilityLabel={label}
+      style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 44 }}
+    >
+      <View
+        style={{
+          width: 22,
+          height: 22,
+          borderRadius: radii.sm,
+          borderWidth: checked ? 0 : 1.5,
+          borderColor: theme.colors.borderStrong,
+          backgroundColor: checked ? theme.colors.primary : theme.colors.surface,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {checked ? <Icon name="check" size={16} color="onPrimary" strokeWidth={3} /> : null}
+      </View>
+      <Text>{label}</Text>
+    </Touchable>
+  );
+}
+
+function SetupDone({ shop }: { shop: Shop }) {
+  const theme = useTheme();
+  const goHome = async () => {
+    const { user, memberships, setUser, selectShop } = sessionStore.getState();
+    if (!user) return;
+    // A token refresh may already have brought the new shop; it is listed once.
+    const others = memberships.filter((m) => m.shopId !== shop.id);
+    setUser(user, [...others, { shopId: shop.id, shopName: shop.name, role: 'OWNER' }]);
+    await selectShop(shop.id);
+  };
+  return (
+    <Screen back={false} scroll={false}>
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.lg, padding: spacing.lg }}>
+        <View
+          style={{
+            width: 96,
+            height: 96,
+            borderRadius: 28,
+            backgroundColor: theme.colors.primarySoft,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Icon name="store" size={44} color="primaryText" />
+        </View>
+        <View style={{ gap: spacing.xs }}>
+          <Text variant="h1" align="center" accessibilityRole="header">
+            {translate('setup.successTitle')}
+          </Text>
+          <Text color="textSecondary" align="center">
+            {translate('setup.successBody')}
+          </Text>
+        </View>
+        <Button title={translate('setup.goHome')} trailingIcon="chevron-right" onPress={() => void goHome()} testID="setup-go-home" />
+      </View>
+    </Screen>
+  );
+}
