@@ -19,13 +19,15 @@ export interface Config {
   smtp?: SmtpSettings;
   googleClientIds: string[];
   googleJwksUrl: string;
-  /** Origin used to build links to stored files (logos, avatars). */
+  /** Origin used to build links to stored files and tracking pages. */
   publicUrl?: string;
   logLevel: string;
   /** When false, no rate limit applies (load tests only). */
   rateLimits: boolean;
   /** Fastify's trustProxy: which proxies may name the client address (rate limits count by it). */
   trustProxy: boolean | string;
+  /** The Chromium that renders receipts; found on PATH when not given. */
+  chromiumPath?: string;
 }
 
 const apiRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -76,5 +78,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: blankToUndefined(env.LOG_LEVEL) ?? 'info',
     rateLimits: !flag(env.WRENLY_NO_RATE_LIMITS),
     trustProxy: parseTrustProxy(blankToUndefined(env.TRUST_PROXY)),
+    chromiumPath: blankToUndefined(env.CHROMIUM_PATH),
   };
 }

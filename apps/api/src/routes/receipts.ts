@@ -4,6 +4,7 @@ import { HttpError, notFound, validation } from '../errors.js';
 import { jobRecord } from '../jobs/records.js';
 import { loadJob } from '../jobs/store.js';
 import {
+  findChromium,
   PdfRenderer,
   PdfUnavailableError,
   RECEIPT_KINDS,
@@ -20,7 +21,7 @@ type Query = { kind?: string; lang?: string };
 
 export const receiptRoutes: FastifyPluginAsync<{ services: Services; renderer?: PdfRenderer }> = async (app, options) => {
   const s = options.services;
-  const renderer = options.renderer ?? new PdfRenderer();
+  const renderer = options.renderer ?? new PdfRenderer(s.config.chromiumPath ?? findChromium());
   if (!options.renderer) app.addHook('onClose', () => renderer.close());
 
   app.get<{ Params: { id: string }; Querystring: Query }>('/jobs/:id/receipt', async (request, reply) => {
