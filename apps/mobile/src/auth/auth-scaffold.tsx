@@ -34,13 +34,16 @@ export function AuthScaffold({ title, subtitle, children, footer, back = false }
           contentContainerStyle={{ flexGrow: 1, padding: spacing.lg, alignItems: 'center' }}
         >
           <View style={{ flexGrow: 1, width: '100%', maxWidth: MAX_WIDTH, gap: spacing.lg }}>
-            <View style={{ height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
-              {back ? (
-                <View style={{ position: 'absolute', start: 0 }}>
-                  <IconButton icon="arrow-left" accessibilityLabel={translate('common.back')} onPress={backOrLogin} />
-                </View>
-              ) : null}
-              <Logo />
+            {/* Equal side columns keep the logo centred; the row's own direction puts the back
+                button on the reading side's start. */}
+            <View style={{ height: 48, flexDirection: 'row', alignItems: 'center' }}>
+              <View style={{ width: 48, alignItems: 'flex-start' }}>
+                {back ? <IconButton icon="arrow-left" accessibilityLabel={translate('common.back')} onPress={backOrLogin} /> : null}
+              </View>
+              <View style={{ flex: 1, alignItems: 'center' }}>
+                <Logo />
+              </View>
+              <View style={{ width: 48 }} />
             </View>
             <View style={{ gap: spacing.xs, marginTop: spacing.xs }}>
               <Text variant="h1" align="center" accessibilityRole="header">

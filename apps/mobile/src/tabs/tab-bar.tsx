@@ -63,7 +63,11 @@ export function TabItem({ icon, label, focused, badge, onPress }: TabItemProps) 
             transform: [{ scaleX: shown.interpolate({ inputRange: [0, 1], outputRange: [0.6, 1] }) }],
           }}
         />
-        <Icon name={icon} size={22} color={focused ? 'text' : 'textMuted'} strokeWidth={focused ? 2.4 : 2} />
+        {/* A view of its own keeps the glyph above the highlight in the browser, where a bare
+            drawing would be painted under the positioned highlight. */}
+        <View>
+          <Icon name={icon} size={22} color={focused ? 'text' : 'textMuted'} strokeWidth={focused ? 2.4 : 2} />
+        </View>
         {badge ? (
           <View
             testID="tab-badge"
@@ -126,6 +130,18 @@ function NewJobButton() {
   );
 }
 
+type TabNavigation = Pick<BottomTabBarProps['navigation'], 'emit' | 'navigate'>;
+type TabRoute = BottomTabBarProps['state']['routes'][number];
+
+/**
+ * A press is announced first, so a screen may claim it (scroll to top, say); the bar moves
+ * only to another tab and only when nobody did. The current tab is never reloaded.
+ */
+export function pressTab(navigation: TabNavigation, route: TabRoute, focused: boolean): void {
+  const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+  if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+}
+
 export function TabBar({ state, navigation }: BottomTabBarProps) {
   const theme = useTheme();
   useLocale();
@@ -147,8 +163,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
         badge={tab.name === 'home' ? total : undefined}
         onPress={() => {
           haptics('light');
-          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-          if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+          pressTab(navigation, route, focused);
         }}
       />
     );
