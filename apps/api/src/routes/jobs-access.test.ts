@@ -1,6 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { call, createShop, SHOP, signUp, startTestApp, type Session, type TestApp } from '../testing/harness.js';
+import { call, createShop, fileForm, SHOP, signUp, startTestApp, type Session, type TestApp } from '../testing/harness.js';
+import { picture } from '../testing/files.js';
 import { intake, newJob, ok, openShop, type Shop } from '../testing/jobs-fixtures.js';
 
 type Scope = 'member' | 'owner';
@@ -22,6 +23,12 @@ const readyJob = async () => {
 const warrantyOf = async () => {
   const id = await readyJob();
   return { job: id, warranty: (await ok(shop, 'PUT', `/jobs/${id}/warranty`, { days: 30 })).warranty.id as string };
+};
+const attachmentOf = async () => {
+  const id = await job();
+  const form = fileForm(await picture('jpeg'));
+  const uploaded = await call(t.app, 'POST', `/jobs/${id}/attachments`, { token: shop.owner.accessToken, shop: shop.shopId, body: form.body, headers: form.headers });
+  return { job: id, attachment: uploaded.json().id as string };
 };
 const customer = async (extra: object = {}) => (await ok(shop, 'POST', '/customers', { name: 'Matrix Customer', phone: freshPhone(), ...extra })).id as string;
 
@@ -68,6 +75,18 @@ const ROUTES: Route[] = [
   { name: 'GET /dashboard', method: 'GET', scope: 'member', target: async () => ({ path: '/dashboard' }) },
   { name: 'GET /reminders', method: 'GET', scope: 'member', target: async () => ({ path: '/reminders' }) },
   { name: 'GET /activity', method: 'GET', scope: 'member', target: async () => ({ path: '/activity' }) },
+  { name: 'POST /jobs/:id/tracking', method: 'POST', scope: 'member', target: async () => ({ path: `/jobs/${await job()}/tracking` }) },
+  { name: 'DELETE /jobs/:id/tracking', method: 'DELETE', scope: 'member', target: async () => ({ path: `/jobs/${await job()}/tracking` }) },
+  { name: 'GET /jobs/:id/receipt', method: 'GET', scope: 'member', target: async () => ({ path: `/jobs/${await job()}/receipt?kind=slip&lang=en` }) },
+  {
+    name: 'DELETE /jobs/:id/attachments/:id',
+    method: 'DELETE',
+    scope: 'member',
+    target: async () => {
+      const { job: id, attachment } = await attachmentOf();
+      return { path: `/jobs/${id}/attachments/${attachment}` };
+    },
+  },
 ];
 
 before(async () => {
