@@ -1,9 +1,25 @@
-// Time to make one receipt on a warm renderer: the median of 20 of each kind and language, after the
-// first receipt (which also starts Chromium) is timed on its own.
+// Time to make one receipt, median of 20: first the renderer alone for each kind and language, then the
+// whole request (GET /v1/jobs/:id/receipt through inject on a fresh SQLite database). The first receipt,
+// which also starts Chromium, is timed on its own.
 import { PdfRenderer, RECEIPT_KINDS, RECEIPT_LANGUAGES, renderReceipt } from '../src/receipts/index.js';
 import { sampleReceipt } from '../src/receipts/sample.js';
+import { call, startTestApp } from '../src/testing/harness.js';
+import { newJob, ok, openShop } from '../src/testing/jobs-fixtures.js';
 
 const RUNS = 20;
+
+async function median(run: () => Promise<unknown>): Promise<string> {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const start = performance.now();
+    await run();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  const middle = (times[RUNS / 2 - 1]! + times[RUNS / 2]!) / 2;
+  return `median of ${RUNS} ${middle.toFixed(0)} ms (min ${times[0]!.toFixed(0)}, max ${times[RUNS - 1]!.toFixed(0)})`;
+}
+
 const renderer = new PdfRenderer();
 try {
   const started = performance.now();
@@ -11,17 +27,24 @@ try {
   console.log(`first receipt (starts Chromium): ${Math.round(performance.now() - started)} ms`);
   for (const kind of RECEIPT_KINDS) {
     for (const language of RECEIPT_LANGUAGES) {
-      const times: number[] = [];
-      for (let run = 0; run < RUNS; run += 1) {
-        const start = performance.now();
-        await renderReceipt(renderer, sampleReceipt(), { kind, language });
-        times.push(performance.now() - start);
-      }
-      times.sort((a, b) => a - b);
-      const median = (times[RUNS / 2 - 1]! + times[RUNS / 2]!) / 2;
-      console.log(`${kind} ${language}: median of ${RUNS} ${median.toFixed(0)} ms (min ${times[0]!.toFixed(0)}, max ${times[RUNS - 1]!.toFixed(0)})`);
+      console.log(`renderer, ${kind} ${language}: ${await median(() => renderReceipt(renderer, sampleReceipt(), { kind, language }))}`);
     }
   }
 } finally {
   await renderer.close();
+}
+
+const t = await startTestApp({ config: { rateLimits: false } });
+try {
+  const shop = await openShop(t);
+  const job = await newJob(shop, { estimate: 500000, advance: 100000 });
+  await ok(shop, 'PUT', `/jobs/${job.id}/charges`, { laborCharge: 50000, discount: 0, parts: [{ name: 'Display', qty: 1, unitPrice: 400000 }] });
+  const get = (language: string) => async () => {
+    const answer = await call(t.app, 'GET', `/jobs/${job.id}/receipt?kind=invoice&lang=${language}`, { token: shop.staff.accessToken, shop: shop.shopId });
+    if (answer.statusCode !== 200) throw new Error(`receipt ${answer.statusCode} ${answer.body}`);
+  };
+  await get('en')();
+  for (const language of RECEIPT_LANGUAGES) console.log(`GET /v1/jobs/:id/receipt, invoice ${language}: ${await median(get(language))}`);
+} finally {
+  await t.close();
 }
