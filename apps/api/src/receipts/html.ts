@@ -103,7 +103,7 @@ function customerAndItem(job: ReceiptJob, v: View, withIntakeDetails: boolean): 
       <h3>${v.w('item')}</h3>
       <p class="strong">${value(label)}</p>
       <table class="facts">
-        ${withIntakeDetails && category ? row(v.w('category'), value(category)) : ''}
+        ${withIntakeDetails && category && category !== label ? row(v.w('category'), value(category)) : ''}
         ${withIntakeDetails && brandModel && brandModel !== label ? row(v.w('brandModel'), value(brandModel)) : ''}
         ${has(d.serial) ? row(v.w('serial'), ltr(d.serial)) : ''}
         ${has(d.imei) ? row(v.w('imei'), ltr(d.imei)) : ''}

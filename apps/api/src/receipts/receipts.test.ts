@@ -90,3 +90,13 @@ test('voided payments are left off, and the slip counts only the advance taken a
   const slip = receiptHtml(input, 'slip', 'en');
   assert.match(slip, /Advance paid<\/th><td><bdi dir="ltr">Rs\. 2,000</);
 });
+
+test('a job with nothing billed yet still makes both documents, and says so', () => {
+  const input = sampleReceipt();
+  Object.assign(input.job, { parts: [], laborCharge: 0, discount: 0, total: 0, paid: 0, balance: 0, payments: [], warranty: null, estimate: null, dueAt: null });
+  const invoice = receiptHtml(input, 'invoice', 'en');
+  assert.match(invoice, /No charges yet/);
+  assert.ok(!/Balance due|Paid in full|Warranty/.test(invoice));
+  const slip = receiptHtml(input, 'slip', 'ur');
+  assert.ok(!/اندازاً خرچ|ایڈوانس وصول|کل بل/.test(slip), 'no estimate, advance or total rows');
+});
