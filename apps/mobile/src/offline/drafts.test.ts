@@ -1,4 +1,4 @@
-import { createSealer } from '@/platform/cipher';
+import { createSealer } from '@/platform/sealer';
 import { MemorySecureStore } from '@/platform/testing/memory-secure-store';
 
 import { createDraftStore } from './drafts';

@@ -1,4 +1,4 @@
-import type { Sealer } from '@/platform/cipher';
+import type { Sealer } from '@/platform/sealer';
 import { joinPath, type FileSystem } from '@/platform/files.types';
 import type { SessionStore } from '@/session/session-store';
 

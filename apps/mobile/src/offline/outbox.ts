@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { createJobSchema, type CreateJobRequest } from '@wrenly/domain';
 
 import type { AppStateSource } from '@/platform/app-state.types';
-import type { Sealer } from '@/platform/cipher';
+import type { Sealer } from '@/platform/sealer';
 import { joinPath, type FileSystem } from '@/platform/files.types';
 import type { SessionStore } from '@/session/session-store';
 

@@ -1,4 +1,4 @@
-import type { Sealer } from '@/platform/cipher';
+import type { Sealer } from '@/platform/sealer';
 
 /** How a passcode is stored in a file: never the typed text itself. */
 export interface SealedText {

@@ -11,6 +11,7 @@ export interface ServerTransportDeps {
   fileForm(address: string, fields: Record<string, string>): Promise<FormData>;
   intakeFinished(shopId: string): void;
   photoUploaded(shopId: string, jobId: string): void;
+  jobTimeoutMs?: number;
 }
 
 /**
@@ -25,7 +26,7 @@ export function createServerTransport(deps: ServerTransportDeps): OfflineTranspo
         body: payload,
         shopId: owner.shopId,
         expectedUserId: owner.userId,
-        timeoutMs: CREATE_JOB_TIMEOUT_MS,
+        timeoutMs: deps.jobTimeoutMs ?? CREATE_JOB_TIMEOUT_MS,
       });
       return { id: job.id, jobNumber: job.jobNumber };
     },

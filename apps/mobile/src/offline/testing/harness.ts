@@ -1,7 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { CreateJobRequest } from '@wrenly/domain';
 
-import { createSealer } from '@/platform/cipher';
+import { createSealer } from '@/platform/sealer';
 import { MemoryAppState } from '@/platform/testing/memory-app-state';
 import { MemoryFiles } from '@/platform/testing/memory-files';
 import { MemorySecureStore } from '@/platform/testing/memory-secure-store';

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { createSealer, SEALING_KEY } from './cipher';
+import { createSealer, SEALING_KEY } from './sealer';
 import { MemorySecureStore } from './testing/memory-secure-store';
 
 const random = (n: number) => new Uint8Array(randomBytes(n));
