@@ -11,30 +11,58 @@ import { withThumbs } from '../storage/attachments.js';
 
 type JobsQuery = SelectQueryBuilder<Database, 'jobs' | 'customers', JobRow & { customer_name: string; customer_phone: string }>;
 
-export function jobsWithCustomer(db: DbOrTx, shopId: string): JobsQuery {
+/**
+ * The shop's jobs with their customer. `fewIds`: the caller narrows to a short list of ids, and the shop
+ * test is written so no index serves it, leaving the planner nothing to prefer over fetching those ids.
+ */
+export function jobsWithCustomer(db: DbOrTx, shopId: string, fewIds = false): JobsQuery {
+  const shop = fewIds ? sql<string>`${sql.ref('jobs.shop_id')} || ''` : sql.ref('jobs.shop_id');
   return db
     .selectFrom('jobs')
     .innerJoin('customers', 'customers.id', 'jobs.customer_id')
     .selectAll('jobs')
     .select(['customers.name as customer_name', 'customers.phone as customer_phone'])
-    .where('jobs.shop_id', '=', shopId) as unknown as JobsQuery;
+    .where(shop, '=', shopId) as unknown as JobsQuery;
 }
 
-/** Every word of the search must start one of the job's search words. */
-export function matchingTerms<Q extends SelectQueryBuilder<Database, 'jobs', object>>(query: Q, db: DbOrTx, shopId: string, q: string): Q {
+/** A search word matching no more jobs than this is looked up first and the jobs fetched by id. */
+const NARROW_LIMIT = 500;
+
+const termMatches = (db: DbOrTx, shopId: string, term: string) =>
+  db
+    .selectFrom('job_terms')
+    .select('job_terms.job_id')
+    .where('job_terms.shop_id', '=', shopId)
+    .where('job_terms.term', '>=', term)
+    .where('job_terms.term', '<', prefixUpperBound(term));
+
+export interface SearchPlan {
+  /** The jobs of the rarest word, when it is rare enough to name them. */
+  ids?: string[];
+  /** The words left to match against the search-word table. */
+  words: string[];
+}
+
+/**
+ * Every word of the search must start one of the job's search words. A rare word (a phone number, a job
+ * number) names its few jobs outright; only common words are left to the list's ordered walk, which meets
+ * their jobs early and stops at the end of the page.
+ */
+export async function searchPlan(db: DbOrTx, shopId: string, q: string): Promise<SearchPlan> {
+  const words = queryTerms(q);
+  const found = await Promise.all(words.map((word) => termMatches(db, shopId, word).limit(NARROW_LIMIT + 1).execute()));
+  let narrowest = -1;
+  found.forEach((rows, index) => {
+    if (rows.length <= NARROW_LIMIT && (narrowest < 0 || rows.length < found[narrowest]!.length)) narrowest = index;
+  });
+  if (narrowest < 0) return { words };
+  return { ids: [...new Set(found[narrowest]!.map((row) => row.job_id))], words: words.filter((_, index) => index !== narrowest) };
+}
+
+export function applySearch<Q extends SelectQueryBuilder<Database, 'jobs', object>>(query: Q, db: DbOrTx, shopId: string, plan: SearchPlan): Q {
   let out = query;
-  for (const term of queryTerms(q)) {
-    out = out.where(
-      'jobs.id',
-      'in',
-      db
-        .selectFrom('job_terms')
-        .select('job_terms.job_id')
-        .where('job_terms.shop_id', '=', shopId)
-        .where('job_terms.term', '>=', term)
-        .where('job_terms.term', '<', prefixUpperBound(term)),
-    ) as Q;
-  }
+  if (plan.ids) out = (plan.ids.length ? out.where('jobs.id', 'in', plan.ids) : out.where(sql<boolean>`1 = 0`)) as Q;
+  for (const word of plan.words) out = out.where('jobs.id', 'in', termMatches(db, shopId, word)) as Q;
   return out;
 }
 
@@ -52,7 +80,8 @@ export const listItem = (row: ListJob, now: Date) => jobListItem({ ...normalizeJ
  */
 export async function listJobs(db: DbOrTx, member: Member, query: ListJobsQuery, now: Date) {
   const nowIso = now.toISOString();
-  let jobs = jobsWithCustomer(db, member.shopId);
+  const search = query.q ? await searchPlan(db, member.shopId, query.q) : undefined;
+  let jobs = jobsWithCustomer(db, member.shopId, search?.ids !== undefined);
   if (query.status !== undefined) {
     const group = STATUS_GROUPS[query.status];
     if (group) jobs = group(jobs);
@@ -71,7 +100,7 @@ export async function listJobs(db: DbOrTx, member: Member, query: ListJobsQuery,
   if (query.visitTo !== undefined) jobs = jobs.where('jobs.visit_starts_at', '<', new Date(query.visitTo).toISOString());
   if (query.from !== undefined) jobs = jobs.where('jobs.created_at', '>=', new Date(query.from).toISOString());
   if (query.to !== undefined) jobs = jobs.where('jobs.created_at', '<', new Date(query.to).toISOString());
-  if (query.q) jobs = matchingTerms(jobs as never, db, member.shopId, query.q) as unknown as JobsQuery;
+  if (search) jobs = applySearch(jobs as never, db, member.shopId, search) as unknown as JobsQuery;
 
   const byVisit = query.sort === 'visit';
   if (byVisit) {

@@ -5,7 +5,7 @@ import { warrantyClaimSchema } from '@wrenly/domain';
 import { notFound } from '../errors.js';
 import type { Services } from '../services.js';
 import { parse } from '../validation.js';
-import { matchingTerms } from '../jobs/list.js';
+import { applySearch, searchPlan } from '../jobs/list.js';
 import { WARRANTY_NOT_FOUND } from '../jobs/rules.js';
 import { byName, deviceLabel, normalizeJob, num } from '../jobs/store.js';
 
@@ -43,7 +43,7 @@ export const warrantyRoutes: FastifyPluginAsync<{ services: Services }> = async 
       if (query.state === 'expired') rows = rows.where('warranties.expires_at', '<=', now);
       rows = rows.orderBy('warranties.expires_at', 'desc');
     }
-    if (query.q) rows = matchingTerms(rows as never, s.db, shopId, query.q) as unknown as typeof rows;
+    if (query.q) rows = applySearch(rows as never, s.db, shopId, await searchPlan(s.db, shopId, query.q)) as unknown as typeof rows;
     const found = await rows.orderBy('warranties.id').limit(WARRANTY_LIST_LIMIT).execute();
     const ids = found.map((row) => row.warranty_id);
     const claims = ids.length

@@ -25,7 +25,8 @@ export function intake(overrides: Record<string, unknown> = {}) {
   };
 }
 
-export type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+// Answers are read loosely in tests; each assertion states the shape it relies on.
+export type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 /** Calls as the owner (or the session given) and expects the status. */
 export async function ok(shop: Shop, method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE', url: string, body?: unknown, as?: Session, status?: number): Promise<Json> {
