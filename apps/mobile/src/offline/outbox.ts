@@ -424,6 +424,8 @@ export function createOutbox(deps: OutboxDeps) {
     waitForJob,
     clearSyncedHistory,
     startWorker,
+    /** Writes the queue as it stands (one whole-list write); for measuring the write itself. */
+    rewriteQueue: () => commit((items) => items),
     /** The revision of the last write, 0 before any. */
     revision: () => revision,
     isRunning: () => running,
