@@ -89,6 +89,18 @@ describe('welcome, sign-in, verification, reset and shop setup', () => {
     assert.deepEqual(opened.pageErrors, []);
   });
 
+  test('"I already have an account" from a later page opens sign-in, also after a restart', async () => {
+    opened = await openApp(stack);
+    const { page } = opened;
+    await page.goto('/');
+    await waitForPath(page, '/welcome');
+    await button(page, 'Next').click();
+    await button(page, 'I already have an account').click();
+    await waitForPath(page, '/login');
+    await page.goto('/');
+    await waitForPath(page, '/login');
+  });
+
   test('signing out of setup opens sign-in, and an address in capitals with blanks signs in', async () => {
     const account = await makeAccount(stack.apiUrl);
     // The phone has not yet heard of the shop, so it opens shop setup.
@@ -104,13 +116,18 @@ describe('welcome, sign-in, verification, reset and shop setup', () => {
     await waitForPath(page, '/home');
   });
 
-  test('a wrong code is shown under the emptied boxes until the next digit', async () => {
+  test('an unverified sign-in opens verification quietly; a wrong code is shown under the emptied boxes', async () => {
     const email = await registerUnverified(stack.apiUrl);
-    const real = await latestCode(stack.apiUrl, email);
-    const wrong = real.replace(/^./, (d) => String((Number(d) + 1) % 10));
     opened = await openApp(stack, SIGNED_OUT);
     const { page } = opened;
-    await page.goto(`/verify?email=${encodeURIComponent(email)}`);
+    await page.goto('/login');
+    await signInForm(page, ` ${email.toUpperCase()}`, 'lahore-2026');
+    await waitForPath(page, '/verify');
+    assert.equal(new URL(page.url()).searchParams.get('email'), email);
+    assert.equal(await page.getByText('Verify your email first. We sent you a new code.').count(), 0);
+
+    const real = await latestCode(stack.apiUrl, email);
+    const wrong = real.replace(/^./, (d) => String((Number(d) + 1) % 10));
     const input = page.getByTestId('code-input');
     await input.pressSequentially(wrong);
     const error = page.getByTestId('code-error');
@@ -127,14 +144,23 @@ describe('welcome, sign-in, verification, reset and shop setup', () => {
     opened = await openApp(stack, SIGNED_OUT);
     const { page } = opened;
     await page.goto('/login');
-    await page.getByTestId('login-email').fill(account.email);
+    const typed = account.email.toUpperCase();
+    await page.getByTestId('login-email').fill(typed);
     await page.getByText('Forgot password?', { exact: true }).click();
     await waitForPath(page, '/forgot');
-    assert.equal(await page.getByTestId('forgot-email').inputValue(), account.email);
+    assert.equal(await page.getByTestId('forgot-email').inputValue(), typed);
     await button(page, 'Send code').click();
     await waitForPath(page, '/reset');
+    assert.equal(new URL(page.url()).searchParams.get('email'), account.email);
 
-    await page.getByTestId('code-input').pressSequentially(await latestCode(stack.apiUrl, account.email));
+    const code = await latestCode(stack.apiUrl, account.email);
+    const input = page.getByTestId('code-input');
+    await input.pressSequentially(code.slice(0, 5));
+    await page.getByTestId('reset-password').fill('islamabad-2027');
+    await button(page, 'Continue').click();
+    await shown(page, 'Enter the 6-digit code');
+    assert.equal(new URL(page.url()).pathname, '/reset');
+    await input.pressSequentially(code.slice(5));
     await page.getByTestId('reset-password').fill('islamabad-2027');
     await button(page, 'Continue').click();
     await waitForPath(page, '/home');

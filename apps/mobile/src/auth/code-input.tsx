@@ -72,6 +72,9 @@ export function CodeInput({ label, code, onChange, error = false, testID = 'code
         // Cleaning caps the code at six digits; a length limit on the entry itself would cut a
         // pasted "1 2 3 4 5 6" to its first three digits before cleaning could see it.
         onChangeText={(text) => onChange(cleanCode(text))}
+        // Typing always continues at the end: a tap on the boxes would otherwise put the caret
+        // wherever the tap landed and a new digit in front of the ones already typed.
+        selection={{ start: code.length, end: code.length }}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         keyboardType="number-pad"

@@ -29,7 +29,10 @@ export function ResetScreen() {
   return (
     <AuthScaffold back title={translate('auth.resetTitle')} subtitle={translate('auth.resetSubtitle', { email })}>
       <View style={{ gap: 8 }}>
-        <Text variant="label">{translate('auth.code')}</Text>
+        {/* The boxes carry the same label for screen readers; this one is for the eye only. */}
+        <Text variant="label" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          {translate('auth.code')}
+        </Text>
         <CodeInput
           label={translate('auth.code')}
           code={String(form.values.code ?? '')}
