@@ -79,6 +79,15 @@ describe('the queue files', () => {
     expect(files.text(Q0)).toBe(zero);
   });
 
+  test('a queue file that exists but cannot be read makes the outbox unusable with the failure', async () => {
+    const { outbox, files } = setup();
+    files.put(Q0, queueFile([], 1));
+    files.put(Q1, queueFile([], 2));
+    files.fail('read', { match: 'queue-1' });
+    await outbox.loadOutbox();
+    expect(outbox.store.getState()).toMatchObject({ loaded: true, error: `Injected read failure: ${Q1}` });
+  });
+
   test('the newest readable file wins, and an item caught syncing is pending again', async () => {
     const { outbox, files } = setup();
     const item = { id: 'a', userId: 'u1', shopId: 'shop-a', status: 'syncing', photos: [] } as Partial<OutboxItem>;

@@ -163,8 +163,11 @@ export function createOutbox(deps: OutboxDeps) {
 
   async function readQueueFile(uri: string): Promise<{ exists: boolean; kept?: QueueFile }> {
     if (!(await files.exists(uri))) return { exists: false };
+    // A file that cannot be read at all is not a torn one: that failure makes the outbox unusable
+    // rather than letting the next write replace a revision nobody has seen.
+    const text = await files.readText(uri);
     try {
-      const parsed: unknown = JSON.parse(await files.readText(uri));
+      const parsed: unknown = JSON.parse(text);
       const candidate = parsed as Partial<QueueFile> | null;
       if (candidate && Number.isInteger(candidate.revision) && Array.isArray(candidate.items)) {
         return { exists: true, kept: candidate as QueueFile };
