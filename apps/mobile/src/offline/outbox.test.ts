@@ -102,7 +102,12 @@ describe('the queue files', () => {
     const { outbox, files, transport, restart } = setup();
     const { request, form } = intake('7391-pattern');
     await outbox.queueIntake(request, form, []);
-    expect(files.text(Q1)).not.toContain('7391-pattern');
+    const twin = intake('7391-pattern');
+    await outbox.queueIntake(twin.request, twin.form, []);
+    expect(files.text(Q0)).not.toContain('7391-pattern');
+    const sealed = JSON.parse(files.text(Q0) as string).items.map((i: { payload: { device: { passcode: unknown } } }) => i.payload.device.passcode);
+    expect(sealed[0]).toEqual({ sealed: expect.any(String) });
+    expect(sealed[0]).not.toEqual(sealed[1]);
 
     const after = restart();
     await after.loadOutbox();

@@ -119,15 +119,16 @@ export function createOutbox(deps: OutboxDeps) {
   }
 
   async function sealItem(item: OutboxItem): Promise<OutboxItem> {
-    const device = await passcodes.seal(item.payload?.device);
-    const draft = await passcodes.seal(item.draft);
+    const device = await passcodes.seal(item.payload?.device, item.id);
+    const draft = await passcodes.seal(item.draft, item.id);
     if (device === item.payload?.device && draft === item.draft) return item;
     return { ...item, payload: { ...item.payload, device }, draft };
   }
 
   async function openItem(item: OutboxItem): Promise<OutboxItem> {
-    const payload = item.payload?.device ? { ...item.payload, device: await passcodes.open(item.payload.device) } : item.payload;
-    return { ...item, payload, draft: await passcodes.open(item.draft) };
+    const device = item.payload?.device ? await passcodes.open(item.payload.device, item.id) : undefined;
+    const payload = device ? { ...item.payload, device } : item.payload;
+    return { ...item, payload, draft: await passcodes.open(item.draft, item.id) };
   }
 
   /**
