@@ -81,12 +81,34 @@ describe('welcome, sign-in, verification, reset and shop setup', () => {
     await button(page, 'Continue').click();
     await page.getByTestId('setup-business-info').waitFor();
     assert.equal(await step(page), '3/3 · Receipt');
+    // Back to the first step and forward again: nothing typed is lost.
+    await button(page, 'Back').click();
+    await button(page, 'Back').click();
+    assert.equal(await page.getByTestId('setup-name').inputValue(), 'Khan Mobile Repair');
+    await button(page, 'Continue').click();
+    assert.equal(await page.getByTestId('setup-address').inputValue(), 'Shop #12, Hall Road');
+    await button(page, 'Continue').click();
     await button(page, 'Create shop').click();
     await shown(page, 'Your shop is ready!');
     await button(page, 'Go to dashboard').click();
     await waitForPath(page, '/home');
     await page.getByRole('tab', { name: /^Home/ }).waitFor();
     assert.deepEqual(opened.pageErrors, []);
+
+    // With the box left ticked, the shop's WhatsApp number is its phone; blank optional fields were not sent.
+    const stored = await page.evaluate(() => ({
+      tokens: JSON.parse(localStorage.getItem('wr.tokens') ?? '{}') as { accessToken: string },
+      shopId: JSON.parse(localStorage.getItem('wr.shop') ?? 'null') as string,
+    }));
+    const shop = (await (
+      await fetch(`${stack.apiUrl}/v1/shop`, {
+        headers: { authorization: `Bearer ${stored.tokens.accessToken}`, 'x-shop-id': stored.shopId },
+      })
+    ).json()) as { phone: string; whatsapp?: string | null; email?: string | null; repairCategories?: string[] };
+    assert.equal(shop.phone, '+923001234567');
+    assert.equal(shop.whatsapp, '+923001234567');
+    assert.equal(shop.email ?? null, null);
+    assert.deepEqual(shop.repairCategories, ['OTHER']);
   });
 
   test('"I already have an account" from a later page opens sign-in, also after a restart', async () => {
