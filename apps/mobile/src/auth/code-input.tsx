@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 // eslint-disable-next-line no-restricted-imports -- the real entry is invisible; the boxes draw every digit
-import { Pressable, TextInput, View } from 'react-native';
+import { Platform, Pressable, TextInput, View } from 'react-native';
 
 import { Text, radii, useTheme } from '@/ui';
 
@@ -13,6 +13,8 @@ export interface CodeInputProps {
   error?: boolean;
   testID?: string;
 }
+
+const PIN_CARET = Platform.OS === 'web';
 
 const BOXES = Array.from({ length: CODE_LENGTH }, (_, i) => i);
 
@@ -72,9 +74,10 @@ export function CodeInput({ label, code, onChange, error = false, testID = 'code
         // Cleaning caps the code at six digits; a length limit on the entry itself would cut a
         // pasted "1 2 3 4 5 6" to its first three digits before cleaning could see it.
         onChangeText={(text) => onChange(cleanCode(text))}
-        // Typing always continues at the end: a tap on the boxes would otherwise put the caret
-        // wherever the tap landed and a new digit in front of the ones already typed.
-        selection={{ start: code.length, end: code.length }}
+        // In the browser a click on the boxes puts the caret where it landed, and a new digit would
+        // go in front of those already typed. Phones hide the caret; a pinned selection there can
+        // race the text on Android and point past its end.
+        selection={PIN_CARET ? { start: code.length, end: code.length } : undefined}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         keyboardType="number-pad"
