@@ -8,6 +8,7 @@ import { translate } from '@/i18n/i18n';
 import { useLocale } from '@/i18n/use-locale';
 import { SpecialtyPicker } from '@/jobs/specialty-picker';
 import { api } from '@/server/api';
+import { clearAndSignOut } from '@/server/operations';
 import type { Shop } from '@/server/records';
 import { sessionStore, useSession } from '@/session/session';
 import { Banner, Button, Field, Icon, PhoneField, Screen, Text, Touchable, confirm, haptics, radii, spacing, useTheme } from '@/ui';
@@ -52,7 +53,7 @@ export function SetupScreen() {
       body: translate('more.signOutConfirm'),
       confirmLabel: translate('more.signOut'),
     });
-    if (yes) await sessionStore.getState().signOut();
+    if (yes) await clearAndSignOut();
   };
 
   const stepName = translate(SETUP_STEPS[step]!.nameKey);
