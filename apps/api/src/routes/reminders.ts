@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { SelectQueryBuilder } from 'kysely';
+import type { Database } from '../db/schema.js';
 import type { Services } from '../services.js';
 import { jobsWithCustomer, listItem } from '../jobs/list.js';
 import { dueSoonWindow, REMINDER_LIST_LIMIT, UNCOLLECTED_AFTER_MS } from '../jobs/rules.js';
@@ -12,21 +14,25 @@ export const reminderRoutes: FastifyPluginAsync<{ services: Services }> = async 
     const soon = dueSoonWindow(now);
     const readySince = new Date(now.getTime() - UNCOLLECTED_AFTER_MS).toISOString();
 
-    const base = jobsWithCustomer(s.db, shopId);
-    const overdue = base.where('jobs.is_pending', '=', 1).where('jobs.due_at', '<', nowIso);
-    const uncollected = base.where('jobs.status', '=', 'READY').where('jobs.ready_at', '<=', readySince);
-    const dueSoon = base.where('jobs.is_pending', '=', 1).where('jobs.due_at', '>=', soon.from).where('jobs.due_at', '<', soon.to);
-    const count = (query: typeof base) =>
-      query
-        .clearSelect()
+    // One condition per reminder, applied both to the page of jobs and to the count that needs no customer.
+    type JobsOnly = SelectQueryBuilder<Database, 'jobs', object>;
+    type Filter = <Q>(query: Q) => Q;
+    const filter = (conditions: (query: JobsOnly) => JobsOnly): Filter => (query) => conditions(query as unknown as JobsOnly) as unknown as typeof query;
+    const overdue = filter((query) => query.where('jobs.is_pending', '=', 1).where('jobs.due_at', '<', nowIso));
+    const uncollected = filter((query) => query.where('jobs.status', '=', 'READY').where('jobs.ready_at', '<=', readySince));
+    const dueSoon = filter((query) => query.where('jobs.is_pending', '=', 1).where('jobs.due_at', '>=', soon.from).where('jobs.due_at', '<', soon.to));
+    const list = (filter: Filter, order: 'jobs.due_at' | 'jobs.ready_at') =>
+      filter(jobsWithCustomer(s.db, shopId)).orderBy(order).orderBy('jobs.seq').limit(REMINDER_LIST_LIMIT).execute();
+    const count = (filter: Filter) =>
+      filter(s.db.selectFrom('jobs').where('jobs.shop_id', '=', shopId))
         .select((eb) => eb.fn.countAll<string | number>().as('n'))
         .executeTakeFirst()
         .then((row) => num(row?.n));
 
     const [overdueJobs, uncollectedJobs, dueSoonJobs, overdueCount, uncollectedCount, dueSoonCount] = await Promise.all([
-      overdue.orderBy('jobs.due_at').orderBy('jobs.seq').limit(REMINDER_LIST_LIMIT).execute(),
-      uncollected.orderBy('jobs.ready_at').orderBy('jobs.seq').limit(REMINDER_LIST_LIMIT).execute(),
-      dueSoon.orderBy('jobs.due_at').orderBy('jobs.seq').limit(REMINDER_LIST_LIMIT).execute(),
+      list(overdue, 'jobs.due_at'),
+      list(uncollected, 'jobs.ready_at'),
+      list(dueSoon, 'jobs.due_at'),
       count(overdue),
       count(uncollected),
       count(dueSoon),
