@@ -113,7 +113,7 @@ function NewJobButton() {
         style={{
           width: 52,
           height: 52,
-          marginTop: -14,
+          marginTop: -12,
           borderRadius: 18,
           backgroundColor: theme.colors.primary,
           alignItems: 'center',
