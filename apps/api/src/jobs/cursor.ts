@@ -2,6 +2,9 @@ import { HttpError } from '../errors.js';
 
 // A list cursor is the sort position of the last item sent: opaque to the app, checked on the way back in.
 
+/** Positions are 32-bit integer columns in PostgreSQL; a larger number could only be a forged cursor. */
+const MAX_POSITION = 2_147_483_647;
+
 export function encodeCursor(position: readonly (string | number | null)[]): string {
   return Buffer.from(JSON.stringify(position)).toString('base64url');
 }
@@ -18,7 +21,7 @@ export function decodeCursor(cursor: string, shape: readonly ('string' | 'number
     value.length === shape.length &&
     value.every((entry, index) => {
       const kind = shape[index];
-      if (kind === 'number') return Number.isSafeInteger(entry);
+      if (kind === 'number') return Number.isInteger(entry) && entry >= 0 && entry <= MAX_POSITION;
       if (kind === 'nullable-string') return entry === null || (typeof entry === 'string' && entry.length <= 200);
       return typeof entry === 'string' && entry.length <= 200;
     });

@@ -29,7 +29,7 @@ after(() => t.close());
 // Values near what the rule sets expect, mixed with values of every other kind.
 const plausible = fc.oneof(
   fc.string({ maxLength: 30 }),
-  fc.constantFrom('0300 1234567', '+923001234567', '', '  ', 'PHONE', 'OTHER', 'READY', 'DELIVERED', 'CANCELLED', 'CASH', 'BANK_TRANSFER', 'DROP_OFF', 'ON_SITE', 'URGENT', '35202-1234567-1', '2026-03-03T10:00:00+05:00', 'not-a-date'),
+  fc.constantFrom('0300 1234567', '+923001234567', '', '  ', 'PHONE', 'OTHER', 'READY', 'DELIVERED', 'CANCELLED', 'CASH', 'BANK_TRANSFER', 'DROP_OFF', 'ON_SITE', 'URGENT', '35202-1234567-1', '2026-03-03T10:00:00+05:00', 'not-a-date', 'nul\u0000inside'),
   fc.uuid().map(String),
   fc.integer({ min: -10, max: 2_000_000_000 }),
   fc.integer(),
@@ -95,7 +95,7 @@ for (const route of WRITES) {
 }
 
 test('random queries and identifiers to the reads never answer 5xx', async () => {
-  const value = fc.oneof(fc.string({ maxLength: 30 }), fc.constantFrom('active', 'true', 'me', 'READY', 'visit', '0', '101', '2026-03-03T10:00:00Z', 'a'.repeat(24), '%', '_'), fc.integer().map(String));
+  const value = fc.oneof(fc.string({ maxLength: 30 }), fc.constantFrom('active', 'true', 'me', 'READY', 'visit', '0', '101', '2026-03-03T10:00:00Z', 'a'.repeat(24), '%', '_', 'x\u0000', Buffer.from('[99999999999]').toString('base64url')), fc.integer().map(String));
   const query = fc.dictionary(fc.constantFrom('status', 'overdue', 'assigneeId', 'priority', 'category', 'q', 'customerId', 'visitFrom', 'visitTo', 'from', 'to', 'sort', 'cursor', 'limit', 'kind', 'state', 'phone'), value, { maxKeys: 5 });
   const path = fc.constantFrom('/jobs', '/customers', '/customers/lookup', '/payments', '/warranties', '/activity', '/dashboard', '/reminders');
   const id = fc.oneof(fc.string({ minLength: 1, maxLength: 200 }), fc.constant(randomUUID()));
