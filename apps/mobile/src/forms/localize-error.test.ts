@@ -67,3 +67,19 @@ test('without a language it follows the catalogue', async () => {
   await applyLanguage('en');
   expect(localizeError('Record not found')).toBe('Record not found');
 });
+
+test('every field message of the shared rule sets reaches an Urdu user as itself, not as the generic text', () => {
+  const generic = localizeError('an unknown failure', 'ur');
+  const fieldMessages = [
+    'Enter your shop name',
+    'Enter the shop address',
+    'Enter your password',
+    'Use at least 8 characters',
+    'Enter the 6-digit code',
+    'Choose at least one repair category',
+    'Phone number is required',
+    'Enter a valid Pakistani number, e.g. 0300 1234567',
+  ];
+  expect(fieldMessages.filter((m) => localizeError(m, 'ur') === generic)).toEqual([]);
+  expect(localizeError('Enter your shop name', 'en')).toBe('Enter your shop name');
+});

@@ -97,3 +97,24 @@ export const urMessages: Readonly<Record<string, string>> = {
   'Sign in to the original account to sync.':
     'ریکارڈ بھیجنے کے لیے اسی اکاؤنٹ میں سائن اِن کریں جس میں یہ محفوظ ہوا تھا۔',
 };
+
+/**
+ * Field messages of the shared rule sets that the table above does not carry. Without
+ * them an Urdu user would read "something went wrong" under a field left empty.
+ */
+export const urFieldMessages: Readonly<Record<string, string>> = {
+  'Choose at least one repair category': 'کم از کم ایک قسم کی مرمت چنیں۔',
+  'Describe the problem': 'خرابی کی تفصیل لکھیں۔',
+  'Enter a name': 'نام لکھیں۔',
+  'Enter an amount': 'رقم لکھیں۔',
+  'Enter customer name': 'گاہک کا نام لکھیں۔',
+  'Enter the 6-digit code': '6 ہندسوں والا کوڈ لکھیں۔',
+  'Enter the shop address': 'دکان کا پتہ لکھیں۔',
+  'Enter your name': 'اپنا نام لکھیں۔',
+  'Enter your password': 'اپنا پاس ورڈ لکھیں۔',
+  'Enter your shop name': 'اپنی دکان کا نام لکھیں۔',
+  'Give a reason': 'وجہ لکھیں۔',
+  'Password is too long': 'پاس ورڈ بہت لمبا ہے۔',
+  'Use 1–5 letters': '1 سے 5 انگریزی حروف لکھیں۔',
+  'Use at least 8 characters': 'کم از کم 8 حروف لکھیں۔',
+};
