@@ -1,3 +1,4 @@
+import { refuseNulCharacters } from './input.js';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -84,6 +85,7 @@ export async function buildApp(config: Config, overrides: ServiceOverrides = {})
 
   await app.register(
     async (v1) => {
+      refuseNulCharacters(v1);
       await v1.register(healthRoutes, { services });
       await v1.register(authRoutes, { services });
       await v1.register(meRoutes, { services });

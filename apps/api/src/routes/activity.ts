@@ -1,12 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { activityQuerySchema } from '@wrenly/domain';
 import type { Services } from '../services.js';
-import { refuseNulCharacters } from '../jobs/input.js';
 import { parse } from '../validation.js';
 import { activityRecord } from '../jobs/records.js';
 
 export const activityRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services: s }) => {
-  refuseNulCharacters(app);
   // Event ids sort in the order the events happened, so the last id of a page is the next page's cursor.
   app.get('/activity', async (request) => {
     const { shopId } = await s.member(request);

@@ -8,7 +8,6 @@ import type { DbOrTx } from '../db/schema.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { conflict, notFound } from '../errors.js';
 import type { Services } from '../services.js';
-import { refuseNulCharacters } from '../jobs/input.js';
 import { parse } from '../validation.js';
 import { CnicCipher } from '../customers/cnic.js';
 import {
@@ -38,7 +37,6 @@ type Params = { id: string };
 const likeContains = (text: string) => `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 
 export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services: s }) => {
-  refuseNulCharacters(app);
   const cipher = CnicCipher.fromConfig(s.config);
 
   async function findCustomer(db: DbOrTx, shopId: string, id: string): Promise<CustomerRow> {

@@ -2,14 +2,12 @@ import type { FastifyPluginAsync } from 'fastify';
 import { sql } from 'kysely';
 import { pkDayKey, pkStartOfDay, pkStartOfMonth } from '@wrenly/domain';
 import type { Services } from '../services.js';
-import { refuseNulCharacters } from '../jobs/input.js';
 import { activityRecord } from '../jobs/records.js';
 import { num } from '../jobs/store.js';
 
 export const RECENT_EVENTS = 5;
 
 export const dashboardRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services: s }) => {
-  refuseNulCharacters(app);
   app.get('/dashboard', async (request) => {
     const { shopId } = await s.member(request);
     const now = s.now();

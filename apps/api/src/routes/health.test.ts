@@ -34,6 +34,20 @@ test('unknown routes and malformed bodies answer the error body', async () => {
   });
 });
 
+test('a NUL character anywhere in a request is refused as bad input on every route', async () => {
+  // PostgreSQL text cannot hold one; refusing it up front keeps both engines answering alike.
+  const cases: Array<[string, string, Record<string, unknown> | undefined]> = [
+    ['POST', '/auth/register', { name: 'Ali\u0000', email: 'ali@example.pk', password: 'karachi-2026' }],
+    ['POST', '/auth/login', { email: 'ali@example.pk', password: 'pass\u0000word' }],
+    ['GET', '/dev/mail?to=a%00b', undefined],
+  ];
+  for (const [method, url, body] of cases) {
+    const answer = await call(t.app, method as 'POST', url, body ? { body } : {});
+    assert.equal(answer.statusCode, 422, `${method} ${url}`);
+    assert.equal(answer.json().code, 'VALIDATION');
+  }
+});
+
 test('browsers from any origin may call with bearer tokens and the shop header', async () => {
   const preflight = await call(t.app, 'OPTIONS', '/shop', {
     headers: { origin: 'https://web.example.test', 'access-control-request-method': 'PATCH', 'access-control-request-headers': 'authorization,x-shop-id,content-type' },

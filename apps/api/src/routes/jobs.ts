@@ -20,7 +20,6 @@ import type { DbOrTx } from '../db/schema.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { conflict, notFound, validation } from '../errors.js';
 import type { Member, Services } from '../services.js';
-import { refuseNulCharacters } from '../jobs/input.js';
 import { parse } from '../validation.js';
 import { createJob } from '../jobs/create.js';
 import { sortableId } from '../jobs/ids.js';
@@ -70,7 +69,6 @@ type Params = { id: string };
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export const jobRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services: s }) => {
-  refuseNulCharacters(app);
   const answer = async (member: Member, jobId: string) => {
     const job = await findJob(s.db, member.shopId, jobId);
     if (!job) throw notFound('Job not found');

@@ -2,7 +2,6 @@ import type { FastifyPluginAsync } from 'fastify';
 import { listPaymentsQuerySchema, voidPaymentSchema } from '@wrenly/domain';
 import { conflict, notFound } from '../errors.js';
 import type { Services } from '../services.js';
-import { refuseNulCharacters } from '../jobs/input.js';
 import { parse } from '../validation.js';
 import { jobRecord } from '../jobs/records.js';
 import { PAYMENT_NOT_FOUND } from '../jobs/rules.js';
@@ -11,7 +10,6 @@ import { byName, customerOf, findJob, lockJob, num, recordActivity, refreshBill 
 type Params = { id: string };
 
 export const paymentRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services: s }) => {
-  refuseNulCharacters(app);
   /** The payments of a period, newest first, and what was collected in it (voided payments listed, not counted). */
   app.get('/payments', async (request) => {
     const { shopId } = await s.member(request);

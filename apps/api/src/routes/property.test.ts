@@ -21,7 +21,7 @@ after(() => t.close());
 const plausible = fc.oneof(
   fc.string({ maxLength: 30 }),
   fc.emailAddress(),
-  fc.constantFrom('0300 1234567', '+923001234567', '123', '', '   ', '000000', '123456', 'OTHER', 'PHONE', 'ab', 'ABCDEF'),
+  fc.constantFrom('0300 1234567', '+923001234567', '123', '', '   ', '000000', '123456', 'OTHER', 'PHONE', 'ab', 'ABCDEF', 'nul\u0000inside'),
   fc.stringMatching(/^[0-9]{6}$/),
   fc.string({ minLength: 8, maxLength: 20 }),
   fc.integer(),

@@ -2,13 +2,11 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { SelectQueryBuilder } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { Services } from '../services.js';
-import { refuseNulCharacters } from '../jobs/input.js';
 import { jobsWithCustomer, listItem } from '../jobs/list.js';
 import { dueSoonWindow, REMINDER_LIST_LIMIT, UNCOLLECTED_AFTER_MS } from '../jobs/rules.js';
 import { num } from '../jobs/store.js';
 
 export const reminderRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services: s }) => {
-  refuseNulCharacters(app);
   app.get('/reminders', async (request) => {
     const { shopId } = await s.member(request);
     const now = s.now();

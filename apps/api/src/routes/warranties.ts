@@ -4,7 +4,6 @@ import { z } from 'zod';
 import { warrantyClaimSchema } from '@wrenly/domain';
 import { notFound } from '../errors.js';
 import type { Services } from '../services.js';
-import { refuseNulCharacters } from '../jobs/input.js';
 import { parse } from '../validation.js';
 import { applySearch, searchPlan } from '../jobs/list.js';
 import { WARRANTY_NOT_FOUND } from '../jobs/rules.js';
@@ -21,7 +20,6 @@ const listQuerySchema = z.object({
 type Params = { id: string };
 
 export const warrantyRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services: s }) => {
-  refuseNulCharacters(app);
   app.get('/warranties', async (request) => {
     const { shopId } = await s.member(request);
     const query = parse(listQuerySchema, request.query);

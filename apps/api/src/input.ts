@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { HttpError } from '../errors.js';
+import { HttpError } from './errors.js';
 
 const NUL = '\u0000';
 
