@@ -233,7 +233,8 @@ p { margin: 0; }
 .top { display: flex; justify-content: space-between; gap: 12pt; border-bottom: 2pt solid #0d6e5c; padding-bottom: 8pt; margin-bottom: 10pt; }
 .shop { display: flex; gap: 10pt; align-items: flex-start; }
 .logo { width: 54pt; height: 54pt; object-fit: contain; border-radius: 6pt; }
-.doc { min-width: 150pt; }
+.doc { min-width: 150pt; flex: none; }
+.top > .shop { flex: 1 1 auto; min-width: 0; }
 .meta { border-collapse: collapse; margin-inline-start: auto; }
 .meta th { text-align: start; font-weight: 400; color: #5b6570; padding: 0 0 0 0; padding-inline-end: 8pt; white-space: nowrap; }
 .meta td { text-align: end; font-weight: 700; white-space: nowrap; }

@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 import { receiptHtml } from './html.js';
 import { PdfRenderer, RECEIPT_KINDS, RECEIPT_LANGUAGES, renderReceipt, type ReceiptInput } from './index.js';
 import { sampleReceipt } from './sample.js';
@@ -24,10 +25,35 @@ function inspect(pdf: Buffer, name: string): { text: string; fonts: string[] } {
   return { text, fonts };
 }
 
+const logo = sharp(
+  Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160"><rect width="160" height="160" fill="#0d6e5c"/></svg>'),
+)
+  .webp()
+  .toBuffer()
+  .then((body) => ({ body, contentType: 'image/webp' }));
+
+function wordsOutsideMargins(pdf: Buffer, name: string): string[] {
+  const file = path.join(dir, `${name}.pdf`);
+  writeFileSync(file, pdf);
+  const html = execFileSync('pdftotext', ['-bbox', file, '-'], { encoding: 'utf8' });
+  const page = /<page width="([\d.]+)"/.exec(html);
+  const width = Number(page?.[1] ?? 0);
+  // The side margins of the A4 page (14 mm); Chromium clips anything that strays into them.
+  const margin = (14 / 25.4) * 72 - 0.5;
+  const outside: string[] = [];
+  for (const m of html.matchAll(/<word xMin="([\d.]+)" yMin="[\d.]+" xMax="([\d.]+)"[^>]*>([^<]*)</g)) {
+    if (Number(m[1]) < margin || Number(m[2]) > width - margin) outside.push(m[3]!);
+  }
+  return outside;
+}
+
 for (const kind of RECEIPT_KINDS) {
   for (const language of RECEIPT_LANGUAGES) {
     test(`the ${kind} in ${language} is a PDF holding the shop, the job number and the total, in embedded faces only`, async () => {
-      const pdf = await renderReceipt(renderer, sampleReceipt(), { kind, language });
+      // With a logo, the header has the least room left for its job facts.
+      const input = sampleReceipt();
+      input.shop.logo = await logo;
+      const pdf = await renderReceipt(renderer, input, { kind, language });
       assert.equal(pdf.subarray(0, 5).toString(), '%PDF-');
       const { text, fonts } = inspect(pdf, `${kind}-${language}`);
       assert.match(text, /Ali Mobile Clinic/);
@@ -40,6 +66,9 @@ for (const kind of RECEIPT_KINDS) {
         assert.match(font, /\byes\s+yes\b/, `not embedded as a subset: ${font}`);
       }
       if (language === 'ur') assert.ok(fonts.some((font) => font.includes('NotoNastaliqUrdu')), 'Urdu is set in Nastaliq');
+      // A line too wide for its column spills past the page edge in right-to-left layouts, where the
+      // browser cannot scroll it back: every word must stand inside the printed margins.
+      assert.deepEqual(wordsOutsideMargins(pdf, `${kind}-${language}-bbox`), []);
     });
   }
 }
