@@ -1,20 +1,13 @@
 import { REPAIR_CATEGORY_LABELS, type Lookup } from '@wrenly/domain';
+import { STATUS_LABELS } from '../jobs/rules.js';
 import type { ReceiptLanguage } from './receipt-data.js';
 
 // The words of what customers are handed (receipts, slips, the tracking page). They match the app's
 // catalogue where the app has the same word, so a customer reads the same status on the phone and on paper.
 
-const STATUS: Record<ReceiptLanguage, Record<string, string>> = {
-  en: {
-    RECEIVED: 'Received',
-    DIAGNOSING: 'Diagnosing',
-    WAITING_APPROVAL: 'Waiting for approval',
-    IN_REPAIR: 'In repair',
-    WAITING_PARTS: 'Waiting for parts',
-    READY: 'Ready for pickup',
-    DELIVERED: 'Delivered',
-    CANCELLED: 'Cancelled',
-  },
+// English takes the server's own status names, so paper says what the job's history and messages say.
+const STATUS: Record<ReceiptLanguage, Readonly<Record<string, string>>> = {
+  en: STATUS_LABELS,
   ur: {
     RECEIVED: 'سامان وصول ہو گیا',
     DIAGNOSING: 'چیک ہو رہا ہے',
