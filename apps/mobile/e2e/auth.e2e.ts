@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { latestCode, makeAccount, openApp, sessionEntries, startStack, waitForPath, type Opened, type Stack } from './harness';
+import { browserSuite, latestCode, makeAccount, sessionEntries, waitForPath } from './harness';
 
 const SIGNED_OUT = { 'wr.onboarded': 'true' };
 
@@ -28,22 +28,10 @@ async function signInForm(page: Page, email: string, password: string) {
 }
 
 describe('welcome, sign-in, verification, reset and shop setup', () => {
-  let stack: Stack;
-  let opened: Opened | undefined;
-
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.stop();
-  });
-  afterEach(async () => {
-    await opened?.context.close();
-    opened = undefined;
-  });
+  const stack = browserSuite();
 
   test('a new shop travels from the welcome pages to its Home tab', async () => {
-    opened = await openApp(stack);
+    const opened = await stack.open();
     const { page } = opened;
     await page.goto('/');
     await waitForPath(page, '/welcome');
@@ -112,7 +100,7 @@ describe('welcome, sign-in, verification, reset and shop setup', () => {
   });
 
   test('"I already have an account" from a later page opens sign-in, also after a restart', async () => {
-    opened = await openApp(stack);
+    const opened = await stack.open();
     const { page } = opened;
     await page.goto('/');
     await waitForPath(page, '/welcome');
@@ -126,7 +114,7 @@ describe('welcome, sign-in, verification, reset and shop setup', () => {
   test('signing out of setup opens sign-in, and an address in capitals with blanks signs in', async () => {
     const account = await makeAccount(stack.apiUrl);
     // The phone has not yet heard of the shop, so it opens shop setup.
-    opened = await openApp(stack, sessionEntries({ ...account, memberships: [] }, null));
+    const opened = await stack.open(sessionEntries({ ...account, memberships: [] }, null));
     const { page } = opened;
     await page.goto('/');
     await waitForPath(page, '/setup');
@@ -140,7 +128,7 @@ describe('welcome, sign-in, verification, reset and shop setup', () => {
 
   test('an unverified sign-in opens verification quietly; a wrong code is shown under the emptied boxes', async () => {
     const email = await registerUnverified(stack.apiUrl);
-    opened = await openApp(stack, SIGNED_OUT);
+    const opened = await stack.open(SIGNED_OUT);
     const { page } = opened;
     await page.goto('/login');
     await signInForm(page, ` ${email.toUpperCase()}`, 'lahore-2026');
@@ -163,7 +151,7 @@ describe('welcome, sign-in, verification, reset and shop setup', () => {
 
   test('a forgotten password is reset with the mailed code and signs in', async () => {
     const account = await makeAccount(stack.apiUrl);
-    opened = await openApp(stack, SIGNED_OUT);
+    const opened = await stack.open(SIGNED_OUT);
     const { page } = opened;
     await page.goto('/login');
     const typed = account.email.toUpperCase();
@@ -191,7 +179,7 @@ describe('welcome, sign-in, verification, reset and shop setup', () => {
 
   test('a wrong password is told as a toast', async () => {
     const account = await makeAccount(stack.apiUrl);
-    opened = await openApp(stack, SIGNED_OUT);
+    const opened = await stack.open(SIGNED_OUT);
     await opened.page.goto('/login');
     await signInForm(opened.page, account.email, 'not-the-password');
     await shown(opened.page, 'Email or password is incorrect.');
@@ -199,7 +187,7 @@ describe('welcome, sign-in, verification, reset and shop setup', () => {
   });
 
   test('without a network, sign-in says the server cannot be reached', async () => {
-    opened = await openApp(stack, SIGNED_OUT);
+    const opened = await stack.open(SIGNED_OUT);
     await opened.page.goto('/login');
     await opened.page.getByTestId('login-email').waitFor();
     await opened.context.setOffline(true);
@@ -208,7 +196,7 @@ describe('welcome, sign-in, verification, reset and shop setup', () => {
   });
 
   test('in Urdu sign-in runs right to left, set in Nastaliq, with Urdu field messages', async () => {
-    opened = await openApp(stack, { ...SIGNED_OUT, 'wr.language': JSON.stringify('ur') });
+    const opened = await stack.open({ ...SIGNED_OUT, 'wr.language': JSON.stringify('ur') });
     const { page } = opened;
     await page.goto('/login');
     const title = page.getByRole('heading').first();

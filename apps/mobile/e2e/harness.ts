@@ -4,6 +4,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
+import { after, afterEach, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { serveWeb, startApi, webRoot, type Running } from '../scripts/stack';
@@ -90,6 +91,45 @@ export async function openApp(
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
   return { context, page, pageErrors };
+}
+
+export interface Suite {
+  /** The API's origin; read it inside a test, once the stack is up. */
+  readonly apiUrl: string;
+  /** {@link openApp} on the suite's stack; the context is closed once the test ends. */
+  open(entries?: Record<string, string>, viewport?: { width: number; height: number }): Promise<Opened>;
+}
+
+/**
+ * Call inside a describe: one stack serves all of its tests, and no test sees another's browser
+ * context, so storage and cookies never carry over.
+ */
+export function browserSuite(): Suite {
+  let stack: Stack | undefined;
+  const contexts: BrowserContext[] = [];
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack?.stop();
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+  });
+  const running = (): Stack => {
+    if (!stack) throw new Error('The browser stack is not up: use the suite inside a test.');
+    return stack;
+  };
+  return {
+    get apiUrl() {
+      return running().apiUrl;
+    },
+    async open(entries, viewport) {
+      const opened = await openApp(running(), entries, viewport);
+      contexts.push(opened.context);
+      return opened;
+    },
+  };
 }
 
 export async function waitForPath(page: Page, pathname: string, timeout = 15_000): Promise<void> {

@@ -1,32 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { makeAccount, openApp, sessionEntries, startStack, waitForPath, type Opened, type Stack } from './harness';
+import { browserSuite, makeAccount, sessionEntries, waitForPath } from './harness';
 
 describe('start-up and the first screen', () => {
-  let stack: Stack;
-  let opened: Opened | undefined;
-
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.stop();
-  });
-  afterEach(async () => {
-    await opened?.context.close();
-    opened = undefined;
-  });
+  const stack = browserSuite();
 
   test('a fresh browser opening / lands on the welcome pages', async () => {
-    opened = await openApp(stack);
+    const opened = await stack.open();
     await opened.page.goto('/');
     await waitForPath(opened.page, '/welcome');
     assert.deepEqual(opened.pageErrors, []);
   });
 
   test('once the welcome pages were passed, a reload lands on sign-in', async () => {
-    opened = await openApp(stack, { 'wr.onboarded': 'true' });
+    const opened = await stack.open({ 'wr.onboarded': 'true' });
     await opened.page.goto('/');
     await waitForPath(opened.page, '/login');
     await opened.page.reload();
@@ -35,7 +23,7 @@ describe('start-up and the first screen', () => {
 
   test('a stored session with a usable shop opens Home inside the tabs', async () => {
     const account = await makeAccount(stack.apiUrl);
-    opened = await openApp(stack, sessionEntries(account, account.memberships[0]!.shopId));
+    const opened = await stack.open(sessionEntries(account, account.memberships[0]!.shopId));
     await opened.page.goto('/');
     await waitForPath(opened.page, '/home');
     // The tab bar is drawn: every tab of the working group is there.
@@ -47,20 +35,20 @@ describe('start-up and the first screen', () => {
 
   test('a stored shop that is not among the memberships opens shop setup', async () => {
     const account = await makeAccount(stack.apiUrl);
-    opened = await openApp(stack, sessionEntries(account, 'shop-that-is-gone'));
+    const opened = await stack.open(sessionEntries(account, 'shop-that-is-gone'));
     await opened.page.goto('/');
     await waitForPath(opened.page, '/setup');
   });
 
   test('an entry that is not valid JSON starts signed out without a crash', async () => {
-    opened = await openApp(stack, { 'wr.tokens': '{"accessToken": broken', 'wr.onboarded': 'true' });
+    const opened = await stack.open({ 'wr.tokens': '{"accessToken": broken', 'wr.onboarded': 'true' });
     await opened.page.goto('/');
     await waitForPath(opened.page, '/login');
     assert.deepEqual(opened.pageErrors, []);
   });
 
   test('a working screen is refused while signed out and the guard sends the user to sign-in', async () => {
-    opened = await openApp(stack, { 'wr.onboarded': 'true' });
+    const opened = await stack.open({ 'wr.onboarded': 'true' });
     await opened.page.goto('/customers');
     await waitForPath(opened.page, '/login');
   });
