@@ -10,13 +10,13 @@ import { ApiError } from '@/server/api-error';
 import { createServerClient } from '@/server/client';
 import type { Job, Page, Shop, TokenResponse } from '@/server/records';
 import { startApiServer, type RunningServer } from '@/server/testing/api-server';
+import { multipartForm, nodeFetch } from '@/server/testing/node-http';
 import { createSessionStore } from '@/session/session-store';
 
 import { createOutbox, OUTBOX_MESSAGES } from './outbox';
 import { createServerTransport } from './server-transport';
 import { startFaultyProxy, type FaultyProxy } from './testing/faulty-proxy';
 import { intake } from './testing/harness';
-import { multipartForm, nodeFetch } from './testing/node-fetch';
 
 const INTAKES = Number(process.env.FAULT_INTAKES ?? 200);
 const SEED = Number(process.env.FAULT_SEED ?? Date.now() % 1_000_000);
