@@ -23,9 +23,9 @@ export function userRecord(user: UserRow, fileUrl: FileUrl): Json {
   });
 }
 
-export function shopRecord(shop: ShopRow, fileUrl: FileUrl): Json {
-  return present({
-    id: shop.id,
+/** What a shop prints at the head of its paper, named as the app's Shop record names it. */
+export function shopLetterhead(shop: ShopRow) {
+  return {
     name: shop.name,
     phone: shop.phone,
     whatsapp: shop.whatsapp,
@@ -34,6 +34,13 @@ export function shopRecord(shop: ShopRow, fileUrl: FileUrl): Json {
     email: shop.email,
     businessInfo: shop.business_info,
     receiptNotes: shop.receipt_notes,
+  };
+}
+
+export function shopRecord(shop: ShopRow, fileUrl: FileUrl): Json {
+  return present({
+    id: shop.id,
+    ...shopLetterhead(shop),
     logoUrl: shop.logo_key ? fileUrl(shop.logo_key) : null,
     repairCategories: shop.repair_categories ? (JSON.parse(shop.repair_categories) as unknown) : null,
     defaultWarrantyDays: shop.default_warranty_days,

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { findShop } from '../db/accounts.js';
 import { HttpError, notFound, validation } from '../errors.js';
 import { jobRecord } from '../jobs/records.js';
+import { shopLetterhead } from '../records.js';
 import { loadJob } from '../jobs/store.js';
 import {
   findChromium,
@@ -48,14 +49,7 @@ export const receiptRoutes: FastifyPluginAsync<{ services: Services; renderer?: 
         {
           issuedAt: s.now(),
           shop: {
-            name: shop.name,
-            phone: shop.phone,
-            whatsapp: shop.whatsapp,
-            address: shop.address,
-            city: shop.city,
-            email: shop.email,
-            businessInfo: shop.business_info,
-            receiptNotes: shop.receipt_notes,
+            ...shopLetterhead(shop),
             warrantyTerms: shop.warranty_terms,
             logo: logo && logoType && IMAGE_TYPES.has(logoType) ? { body: logo.body, contentType: logoType } : null,
           },
