@@ -5,8 +5,9 @@ import { useForm } from '@/forms/use-form';
 import { translate } from '@/i18n/i18n';
 import { useLocale } from '@/i18n/use-locale';
 import { api } from '@/server/api';
-import { Button, Field } from '@/ui';
+import { Button } from '@/ui';
 
+import { EmailField } from './auth-fields';
 import { AuthScaffold } from './auth-scaffold';
 import { useEmailParam } from './verify-screen';
 
@@ -22,16 +23,8 @@ export function ForgotScreen() {
 
   return (
     <AuthScaffold back title={translate('auth.forgotTitle')} subtitle={translate('auth.forgotSubtitle')}>
-      <Field
+      <EmailField
         {...form.bind('email')}
-        label={translate('auth.email')}
-        leadingIcon="mail"
-        placeholder={translate('auth.emailPlaceholder')}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
         returnKeyType="send"
         onSubmitEditing={() => void submit()}
         testID="forgot-email"

@@ -9,8 +9,9 @@ import { useLocale } from '@/i18n/use-locale';
 import { api, ApiError } from '@/server/api';
 import type { TokenResponse } from '@/server/records';
 import { sessionStore } from '@/session/session';
-import { Button, Field, PasswordField, type FieldHandle } from '@/ui';
+import { Button, PasswordField, type FieldHandle } from '@/ui';
 
+import { EmailField } from './auth-fields';
 import { AuthScaffold, FooterLink, TextLink } from './auth-scaffold';
 import { GoogleButton } from './google-button';
 
@@ -41,16 +42,8 @@ export function LoginScreen() {
         <FooterLink text={translate('auth.noAccount')} link={translate('auth.signUp')} onPress={() => router.replace('/register')} />
       }
     >
-      <Field
+      <EmailField
         {...form.bind('email')}
-        label={translate('auth.email')}
-        leadingIcon="mail"
-        placeholder={translate('auth.emailPlaceholder')}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => password.current?.focus()}

@@ -8,8 +8,9 @@ import { useLocale } from '@/i18n/use-locale';
 import { api } from '@/server/api';
 import type { RegisterResponse } from '@/server/records';
 import { sessionStore } from '@/session/session';
-import { Button, Field, PasswordField, Text, type FieldHandle } from '@/ui';
+import { Button, Field, Text, type FieldHandle } from '@/ui';
 
+import { EmailField, NewPasswordField } from './auth-fields';
 import { AuthScaffold, FooterLink } from './auth-scaffold';
 import { GoogleButton } from './google-button';
 
@@ -46,29 +47,18 @@ export function RegisterScreen() {
         onSubmitEditing={() => email.current?.focus()}
         testID="register-name"
       />
-      <Field
+      <EmailField
         {...form.bind('email')}
         ref={email}
-        label={translate('auth.email')}
-        leadingIcon="mail"
-        placeholder={translate('auth.emailPlaceholder')}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => password.current?.focus()}
         testID="register-email"
       />
-      <PasswordField
+      <NewPasswordField
         {...form.bind('password')}
         ref={password}
         label={translate('auth.password')}
-        help={translate('auth.passwordHelp')}
-        autoComplete="new-password"
-        textContentType="newPassword"
         returnKeyType="go"
         onSubmitEditing={() => void submit()}
         testID="register-password"

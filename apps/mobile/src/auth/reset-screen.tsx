@@ -7,8 +7,9 @@ import { useLocale } from '@/i18n/use-locale';
 import { api } from '@/server/api';
 import type { TokenResponse } from '@/server/records';
 import { sessionStore } from '@/session/session';
-import { Button, Icon, PasswordField, Text, toast } from '@/ui';
+import { Button, Text, toast } from '@/ui';
 
+import { CodeError, NewPasswordField } from './auth-fields';
 import { AuthScaffold } from './auth-scaffold';
 import { CodeInput } from './code-input';
 import { useEmailParam } from './verify-screen';
@@ -39,21 +40,11 @@ export function ResetScreen() {
           onChange={(code) => form.set('code', code)}
           error={Boolean(codeError)}
         />
-        {codeError ? (
-          <View accessibilityLiveRegion="polite" style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }} testID="code-error">
-            <Icon name="alert" size={14} color="danger" />
-            <Text variant="caption" color="danger" style={{ flexShrink: 1 }}>
-              {codeError}
-            </Text>
-          </View>
-        ) : null}
+        {codeError ? <CodeError message={codeError} /> : null}
       </View>
-      <PasswordField
+      <NewPasswordField
         {...form.bind('password')}
         label={translate('auth.newPassword')}
-        help={translate('auth.passwordHelp')}
-        autoComplete="new-password"
-        textContentType="newPassword"
         returnKeyType="go"
         onSubmitEditing={() => void submit()}
         testID="reset-password"

@@ -1,6 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { View } from 'react-native';
 
 import { localizeError } from '@/forms/localize-error';
 import { useAction } from '@/forms/use-action';
@@ -9,8 +8,9 @@ import { useLocale } from '@/i18n/use-locale';
 import { api, errorMessage } from '@/server/api';
 import type { TokenResponse } from '@/server/records';
 import { sessionStore } from '@/session/session';
-import { Button, Icon, Text } from '@/ui';
+import { Button } from '@/ui';
 
+import { CodeError } from './auth-fields';
 import { AuthScaffold } from './auth-scaffold';
 import { CODE_LENGTH } from './code';
 import { CodeInput } from './code-input';
@@ -60,14 +60,7 @@ export function VerifyScreen() {
   return (
     <AuthScaffold back title={translate('auth.verifyTitle')} subtitle={translate('auth.verifySubtitle', { email })}>
       <CodeInput label={translate('auth.code')} code={code} onChange={change} error={failure !== null} />
-      {failure !== null ? (
-        <View accessibilityLiveRegion="polite" style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }} testID="code-error">
-          <Icon name="alert" size={14} color="danger" />
-          <Text variant="caption" color="danger" style={{ flexShrink: 1 }}>
-            {localizeError(failure)}
-          </Text>
-        </View>
-      ) : null}
+      {failure !== null ? <CodeError message={localizeError(failure)} /> : null}
       <Button
         title={translate('auth.verify')}
         disabled={code.length !== CODE_LENGTH}
