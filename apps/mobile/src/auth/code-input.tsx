@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 // eslint-disable-next-line no-restricted-imports -- the real entry is invisible; the boxes draw every digit
-import { Platform, Pressable, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Text, radii, useTheme } from '@/ui';
 
@@ -88,11 +88,7 @@ export function CodeInput({ label, code, onChange, error = false, testID = 'code
         caretHidden
         importantForAccessibility="no"
         style={{
-          position: 'absolute',
-          top: 0,
-          bottom: 0,
-          left: 0,
-          right: 0,
+          ...StyleSheet.absoluteFill,
           opacity: 0.01,
           color: 'transparent',
           fontSize: 1,

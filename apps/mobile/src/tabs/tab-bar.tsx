@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import type { BottomTabBarProps } from 'expo-router/tabs';
 import { useEffect, useState } from 'react';
-import { Animated, Platform, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { translate } from '@/i18n/i18n';
@@ -52,11 +52,7 @@ export function TabItem({ icon, label, focused, badge, onPress }: TabItemProps) 
       <View style={{ width: 56, height: 32, alignItems: 'center', justifyContent: 'center' }}>
         <Animated.View
           style={{
-            position: 'absolute',
-            top: 0,
-            bottom: 0,
-            left: 0,
-            right: 0,
+            ...StyleSheet.absoluteFill,
             borderRadius: radii.pill * 1.6,
             backgroundColor: theme.colors.primarySoft,
             opacity: shown,
