@@ -78,24 +78,7 @@ export async function customerStats(db: DbOrTx, shopId: string, ids: string[]): 
   return stats;
 }
 
-export function customerRecord(row: CustomerRow, stats: CustomerStats | undefined) {
-  return present({
-    id: row.id,
-    name: row.name,
-    phone: row.phone,
-    whatsapp: row.whatsapp,
-    altPhone: row.alt_phone,
-    email: row.email,
-    address: row.address,
-    cnicMasked: row.cnic_masked,
-    notes: row.notes,
-    balance: stats?.balance ?? 0,
-    jobCount: stats?.jobCount ?? 0,
-    lastVisitAt: stats?.lastVisitAt,
-    createdAt: row.created_at,
-  });
-}
-
+/** The customer book's row: who the customer is and where they stand with the shop. */
 export function customerListItem(row: CustomerRow, stats: CustomerStats | undefined) {
   return present({
     id: row.id,
@@ -105,5 +88,18 @@ export function customerListItem(row: CustomerRow, stats: CustomerStats | undefi
     jobCount: stats?.jobCount ?? 0,
     balance: stats?.balance ?? 0,
     lastVisitAt: stats?.lastVisitAt,
+  });
+}
+
+/** The book's row and the rest of what the shop keeps on the customer. */
+export function customerRecord(row: CustomerRow, stats: CustomerStats | undefined) {
+  return present({
+    ...customerListItem(row, stats),
+    whatsapp: row.whatsapp,
+    altPhone: row.alt_phone,
+    email: row.email,
+    address: row.address,
+    notes: row.notes,
+    createdAt: row.created_at,
   });
 }
