@@ -1,5 +1,5 @@
 import { createDateFormatters, formatPKR, formatPkPhone, repairItemLabel } from '@wrenly/domain';
-import { copyFor } from '../receipts/copy.js';
+import { copyFor, type Word } from '../receipts/copy.js';
 import { escapeHtml } from '../receipts/html.js';
 import type { ReceiptDevice, ReceiptLanguage } from '../receipts/receipt-data.js';
 
@@ -22,10 +22,9 @@ export function trackingUrl(origin: string, token: string): string {
   return `${origin}/t/${token}`;
 }
 
+// The page's own words; the job number and item are labelled as on the slip the customer holds.
 const TEXT = {
   title: { en: 'Repair status', ur: 'مرمت کی صورتحال' },
-  jobNumber: { en: 'Job No.', ur: 'مرمت نمبر' },
-  item: { en: 'Item', ur: 'سامان' },
   promised: { en: 'Expected ready', ur: 'متوقع تاریخ' },
   balance: { en: 'Amount due', ur: 'واجب الادا رقم' },
   history: { en: 'Progress', ur: 'اب تک کی کارروائی' },
@@ -99,6 +98,7 @@ export function trackingPage(view: TrackingView, language: ReceiptLanguage, self
   const c = copyFor(language);
   const dates = createDateFormatters(language, c.lookup);
   const t = (key: keyof typeof TEXT) => escapeHtml(TEXT[key][language]);
+  const word = (key: Word) => escapeHtml(c.word(key));
   const value = (text: string) => `<bdi>${escapeHtml(text)}</bdi>`;
   const ltr = (text: string) => `<bdi dir="ltr">${escapeHtml(text)}</bdi>`;
   const money = formatPKR(view.balance, { language });
@@ -117,8 +117,8 @@ export function trackingPage(view: TrackingView, language: ReceiptLanguage, self
   <p class="muted">${t('title')}</p>
   <p class="status">${escapeHtml(c.status(view.status))}</p>
   <dl>
-    <dt>${t('jobNumber')}</dt><dd>${ltr(view.jobNumber)}</dd>
-    <dt>${t('item')}</dt><dd>${value(repairItemLabel(view.device, c.lookup))}</dd>
+    <dt>${word('jobNumber')}</dt><dd>${ltr(view.jobNumber)}</dd>
+    <dt>${word('item')}</dt><dd>${value(repairItemLabel(view.device, c.lookup))}</dd>
     ${view.dueAt && !CLOSED.has(view.status) ? `<dt>${t('promised')}</dt><dd>${value(dates.formatDateTime(view.dueAt))}</dd>` : ''}
     ${view.balance > 0 ? `<dt class="due">${t('balance')}</dt><dd class="due">${balance}</dd>` : ''}
   </dl>
