@@ -1,22 +1,16 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { call, startTestApp, type Session, type TestApp } from '../testing/harness.js';
+import { call, type Session } from '../testing/harness.js';
 import { picture, smallPdf, textFile } from '../testing/files.js';
-import { newJob, ok, openShop, type Json, type Shop } from '../testing/jobs-fixtures.js';
+import { newJob, ok, openShop, testShop, type Json, type Shop } from '../testing/jobs-fixtures.js';
 
-let t: TestApp;
-let shop: Shop;
 let job: Json;
-beforeEach(async () => {
-  await t?.close();
-  t = await startTestApp({ config: { rateLimits: false } });
-  shop = await openShop(t);
+const shop = testShop('each', async (shop) => {
   job = await newJob(shop);
 });
-after(() => t.close());
 
 /** The app's upload form: the file first, then `clientId`. */
 function uploadForm(file: Buffer, options: { clientId?: string; filename?: string; contentType?: string } = {}) {
@@ -37,7 +31,7 @@ function uploadForm(file: Buffer, options: { clientId?: string; filename?: strin
 
 function upload(file: Buffer, options: Parameters<typeof uploadForm>[1] & { as?: Session; shopId?: string; jobId?: string } = {}) {
   const form = uploadForm(file, options);
-  return call(t.app, 'POST', `/jobs/${options.jobId ?? job.id}/attachments`, {
+  return call(shop.t.app, 'POST', `/jobs/${options.jobId ?? job.id}/attachments`, {
     token: (options.as ?? shop.owner).accessToken,
     shop: options.shopId ?? shop.shopId,
     body: form.body,
@@ -48,12 +42,12 @@ function upload(file: Buffer, options: Parameters<typeof uploadForm>[1] & { as?:
 /** A signed address as the app's image view loads it: path and query, no headers. */
 const open = (url: string) => {
   const parsed = new URL(url);
-  return t.app.inject({ method: 'GET', url: parsed.pathname + parsed.search });
+  return shop.t.app.inject({ method: 'GET', url: parsed.pathname + parsed.search });
 };
 
 const storedFiles = (folder: string) => {
   try {
-    return readdirSync(path.join(t.config.dataDir, 'files', folder));
+    return readdirSync(path.join(shop.t.config.dataDir, 'files', folder));
   } catch {
     return [];
   }
@@ -101,8 +95,8 @@ test('a file over 10 MB and a form without a file are refused, and nothing is ke
 
   const empty = uploadForm(Buffer.alloc(0), { clientId: randomUUID() });
   const withoutFile = [
-    await call(t.app, 'POST', `/jobs/${job.id}/attachments`, { token: shop.owner.accessToken, shop: shop.shopId, body: { clientId: 'x' } }),
-    await call(t.app, 'POST', `/jobs/${job.id}/attachments`, { token: shop.owner.accessToken, shop: shop.shopId, body: empty.body, headers: empty.headers }),
+    await call(shop.t.app, 'POST', `/jobs/${job.id}/attachments`, { token: shop.owner.accessToken, shop: shop.shopId, body: { clientId: 'x' } }),
+    await call(shop.t.app, 'POST', `/jobs/${job.id}/attachments`, { token: shop.owner.accessToken, shop: shop.shopId, body: empty.body, headers: empty.headers }),
   ];
   for (const answer of withoutFile) {
     assert.equal(answer.statusCode, 422);
@@ -140,34 +134,34 @@ test('a file link opens until it expires and is refused once changed', async () 
   assert.equal((await open(url)).statusCode, 200);
 
   const parsed = new URL(url);
-  const bare = await t.app.inject({ method: 'GET', url: parsed.pathname });
-  const forged = await t.app.inject({ method: 'GET', url: `${parsed.pathname}?expires=${Number(parsed.searchParams.get('expires')) + 86400}&signature=${parsed.searchParams.get('signature')}` });
+  const bare = await shop.t.app.inject({ method: 'GET', url: parsed.pathname });
+  const forged = await shop.t.app.inject({ method: 'GET', url: `${parsed.pathname}?expires=${Number(parsed.searchParams.get('expires')) + 86400}&signature=${parsed.searchParams.get('signature')}` });
   for (const refused of [bare, forged]) assert.equal(refused.statusCode, 404);
 
-  t.clock.advance(8 * 24 * 60 * 60 * 1000);
+  shop.t.clock.advance(8 * 24 * 60 * 60 * 1000);
   const expired = await open(url);
   assert.equal(expired.statusCode, 403);
   assert.equal(expired.json().message, 'This file link has expired.');
 });
 
 test('only members of the job\'s shop reach its files; anyone of them may remove one', async () => {
-  const other = await openShop(t, 'b');
+  const other = await openShop(shop.t, 'b');
   const photo = await picture('jpeg');
   const stranger = await upload(photo, { as: other.owner, shopId: other.shopId });
   assert.equal(stranger.statusCode, 404, 'a job of another shop is not found');
   const wrongShop = await upload(photo, { as: other.owner, shopId: shop.shopId });
   assert.equal(wrongShop.statusCode, 403);
-  const anonymous = await call(t.app, 'POST', `/jobs/${job.id}/attachments`, { body: uploadForm(photo).body, headers: uploadForm(photo).headers });
+  const anonymous = await call(shop.t.app, 'POST', `/jobs/${job.id}/attachments`, { body: uploadForm(photo).body, headers: uploadForm(photo).headers });
   assert.equal(anonymous.statusCode, 401);
 
   const record = (await upload(photo, { clientId: randomUUID() })).json();
   const removeAs = (as: Shop, jobId = job.id) =>
-    call(t.app, 'DELETE', `/jobs/${jobId}/attachments/${record.id}`, { token: as.owner.accessToken, shop: as.shopId });
+    call(shop.t.app, 'DELETE', `/jobs/${jobId}/attachments/${record.id}`, { token: as.owner.accessToken, shop: as.shopId });
   assert.equal((await removeAs(other)).statusCode, 404);
   const otherJob = await newJob(other);
   assert.equal((await removeAs(other, otherJob.id)).statusCode, 404, 'an attachment is found only under its own job');
 
-  const removed = await call(t.app, 'DELETE', `/jobs/${job.id}/attachments/${record.id}`, { token: shop.staff.accessToken, shop: shop.shopId });
+  const removed = await call(shop.t.app, 'DELETE', `/jobs/${job.id}/attachments/${record.id}`, { token: shop.staff.accessToken, shop: shop.shopId });
   assert.equal(removed.statusCode, 204);
   assert.equal((await open(record.url)).statusCode, 404, 'the file is gone with it');
   assert.deepEqual(storedFiles('thumbs'), []);

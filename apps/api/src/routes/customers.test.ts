@@ -1,16 +1,8 @@
-import { after, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startTestApp, type TestApp } from '../testing/harness.js';
-import { newJob, ok, openShop, refused, type Shop } from '../testing/jobs-fixtures.js';
+import { newJob, ok, refused, testShop } from '../testing/jobs-fixtures.js';
 
-let t: TestApp;
-let shop: Shop;
-beforeEach(async () => {
-  await t?.close();
-  t = await startTestApp({ config: { rateLimits: false } });
-  shop = await openShop(t);
-});
-after(() => t.close());
+const shop = testShop('each');
 
 const AHMED = { name: 'Ahmed Khan', phone: '0300 1234567', email: ' Ahmed@Example.COM ', address: 'Hall Road', notes: 'Pays cash' };
 
@@ -73,7 +65,7 @@ test('replacing a customer clears what the form left out but keeps the stored CN
 
 test('the CNIC is encrypted at rest and revealed only to the owner', async () => {
   const made = await ok(shop, 'POST', '/customers', { ...AHMED, cnic: '3520212345671', cnicConsent: true });
-  const stored = await t.app.wrenly.db.selectFrom('customers').select(['cnic_cipher', 'cnic_masked', 'search']).where('id', '=', made.id).executeTakeFirstOrThrow();
+  const stored = await shop.t.app.wrenly.db.selectFrom('customers').select(['cnic_cipher', 'cnic_masked', 'search']).where('id', '=', made.id).executeTakeFirstOrThrow();
   assert.ok(stored.cnic_cipher && !stored.cnic_cipher.includes('35202') && !stored.search.includes('35202'));
   assert.ok(!Buffer.from(stored.cnic_cipher.slice(3), 'base64').toString('latin1').includes('3520212345671'));
 
@@ -83,7 +75,7 @@ test('the CNIC is encrypted at rest and revealed only to the owner', async () =>
 
   // A sealed value moved onto another customer does not open.
   const other = await ok(shop, 'POST', '/customers', { name: 'Other Person', phone: '0333 7654321' });
-  await t.app.wrenly.db.updateTable('customers').set({ cnic_cipher: stored.cnic_cipher }).where('id', '=', other.id).execute();
+  await shop.t.app.wrenly.db.updateTable('customers').set({ cnic_cipher: stored.cnic_cipher }).where('id', '=', other.id).execute();
   assert.equal((await refused(shop, 'GET', `/customers/${other.id}/cnic`, undefined, 500)).code, 'INTERNAL');
 });
 

@@ -1,21 +1,16 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fc from 'fast-check';
 import { randomUUID } from 'node:crypto';
-import { call, startTestApp, type TestApp } from '../testing/harness.js';
-import { newJob, ok, openShop, type Shop } from '../testing/jobs-fixtures.js';
+import { call } from '../testing/harness.js';
+import { newJob, ok, testShop } from '../testing/jobs-fixtures.js';
 
-let t: TestApp;
-let shop: Shop;
 let jobId: string;
 let readyJobId: string;
 let paymentId: string;
 let warrantyId: string;
 let customerId: string;
-
-before(async () => {
-  t = await startTestApp({ config: { rateLimits: false } });
-  shop = await openShop(t);
+const shop = testShop('file', async (shop) => {
   jobId = (await newJob(shop)).id;
   const ready = await newJob(shop, { advance: 1000 });
   readyJobId = ready.id;
@@ -24,7 +19,6 @@ before(async () => {
   warrantyId = (await ok(shop, 'PUT', `/jobs/${readyJobId}/warranty`, { days: 30 })).warranty.id;
   customerId = (await ok(shop, 'POST', '/customers', { name: 'Fuzz Target', phone: '0345 1112223' })).id;
 });
-after(() => t.close());
 
 // Values near what the rule sets expect, mixed with values of every other kind.
 const plausible = fc.oneof(
@@ -81,7 +75,7 @@ for (const route of WRITES) {
   test(`random bodies to ${route.name} never answer 5xx`, async () => {
     await fc.assert(
       fc.asyncProperty(body, async (payload) => {
-        const answer = await call(t.app, route.method, route.path(), {
+        const answer = await call(shop.t.app, route.method, route.path(), {
           token: shop.owner.accessToken,
           shop: shop.shopId,
           body: payload === undefined ? 'null' : JSON.stringify(payload),
@@ -102,9 +96,9 @@ test('random queries and identifiers to the reads never answer 5xx', async () =>
   await fc.assert(
     fc.asyncProperty(path, query, id, async (base, params, target) => {
       const url = `${base}?${new URLSearchParams(params).toString()}`;
-      const list = await call(t.app, 'GET', url, { token: shop.owner.accessToken, shop: shop.shopId });
+      const list = await call(shop.t.app, 'GET', url, { token: shop.owner.accessToken, shop: shop.shopId });
       assertErrorBody(list.statusCode, list.body, url);
-      const one = await call(t.app, 'GET', `/jobs/${encodeURIComponent(target)}`, { token: shop.owner.accessToken, shop: shop.shopId });
+      const one = await call(shop.t.app, 'GET', `/jobs/${encodeURIComponent(target)}`, { token: shop.owner.accessToken, shop: shop.shopId });
       assertErrorBody(one.statusCode, one.body, `/jobs/${target}`);
     }),
     { numRuns: 300 },

@@ -1,17 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { after, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startTestApp, type TestApp } from '../testing/harness.js';
-import { intake, later, newJob, ok, openShop, refused, type Shop } from '../testing/jobs-fixtures.js';
+import { intake, later, newJob, ok, refused, testShop } from '../testing/jobs-fixtures.js';
 
-let t: TestApp;
-let shop: Shop;
-beforeEach(async () => {
-  await t?.close();
-  t = await startTestApp({ config: { rateLimits: false } });
-  shop = await openShop(t);
-});
-after(() => t.close());
+const shop = testShop('each');
 
 test('an intake makes a numbered job, reuses the customer with that phone and records the advance', async () => {
   const first = await newJob(shop, { estimate: 300000, advance: 100000, accessories: ['Case'], dueAt: '2026-03-05T12:00:00+05:00' });
@@ -86,7 +78,7 @@ test('status changes follow the workflow, keep history and give a warranty on de
 
   await ok(shop, 'POST', `/jobs/${job.id}/status`, { status: 'IN_REPAIR', note: 'Screen ordered' }, shop.staff);
   await ok(shop, 'POST', `/jobs/${job.id}/status`, { status: 'READY' });
-  t.clock.advance(60_000);
+  shop.t.clock.advance(60_000);
   const delivered = await ok(shop, 'POST', `/jobs/${job.id}/status`, { status: 'DELIVERED', warrantyDays: 30 });
   assert.deepEqual(
     delivered.history.map((h: { to: string; note?: string; byName: string }) => [h.to, h.note, h.byName]),
@@ -99,7 +91,7 @@ test('status changes follow the workflow, keep history and give a warranty on de
   );
   assert.equal(delivered.warranty.days, 30);
   assert.equal(delivered.warranty.active, true);
-  assert.equal(delivered.warranty.expiresAt, new Date(t.clock.now().getTime() + 30 * 86_400_000).toISOString());
+  assert.equal(delivered.warranty.expiresAt, new Date(shop.t.clock.now().getTime() + 30 * 86_400_000).toISOString());
 
   const reopened = await ok(shop, 'POST', `/jobs/${job.id}/status`, { status: 'IN_REPAIR' });
   assert.equal(reopened.warranty.days, 30, 'reopening keeps the warranty');
@@ -190,7 +182,7 @@ test('warranties: only when ready or delivered, edited in place, claimed, and re
   await later(shop, 2 * 86_400_000);
   const delivered = await ok(shop, 'POST', `/jobs/${job.id}/status`, { status: 'DELIVERED', warrantyDays: 30 });
   assert.equal(delivered.warranty.days, 7);
-  assert.equal(delivered.warranty.expiresAt, new Date(t.clock.now().getTime() + 7 * 86_400_000).toISOString());
+  assert.equal(delivered.warranty.expiresAt, new Date(shop.t.clock.now().getTime() + 7 * 86_400_000).toISOString());
 
   const claim = await ok(shop, 'POST', `/warranties/${given.warranty.id}/claims`, { note: 'Flickers again' }, shop.staff, 201);
   assert.deepEqual([claim.note, claim.byName], ['Flickers again', 'Bilal Tech']);

@@ -1,21 +1,10 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fc from 'fast-check';
-import { call, fileForm, shopWithStaff, startTestApp, type Session, type TestApp } from '../testing/harness.js';
+import { call, fileForm } from '../testing/harness.js';
+import { testShop } from '../testing/jobs-fixtures.js';
 
-let t: TestApp;
-let owner: Session;
-let shopId: string;
-let staffId: string;
-
-before(async () => {
-  t = await startTestApp({ config: { rateLimits: false } });
-  const setup = await shopWithStaff(t);
-  owner = setup.owner;
-  shopId = setup.shop.id;
-  staffId = setup.staff.user.id;
-});
-after(() => t.close());
+const shop = testShop('file');
 
 // Values that look like what the rule sets expect, mixed with values of every other kind.
 const plausible = fc.oneof(
@@ -59,7 +48,7 @@ const WRITES: { method: 'POST' | 'PATCH' | 'PUT'; path: () => string; name?: str
   { method: 'POST', path: () => '/shops', auth: true },
   { method: 'PATCH', path: () => '/shop', auth: true },
   { method: 'POST', path: () => '/shop/staff', auth: true },
-  { method: 'PATCH', path: () => `/shop/staff/${staffId}`, name: 'PATCH /shop/staff/:userId', auth: true },
+  { method: 'PATCH', path: () => `/shop/staff/${shop.staff.user.id}`, name: 'PATCH /shop/staff/:userId', auth: true },
 ];
 
 function assertErrorBody(status: number, text: string, label: string): void {
@@ -78,9 +67,9 @@ for (const route of WRITES) {
   test(`random bodies to ${route.name ?? `${route.method} ${route.path()}`} never answer 5xx`, async () => {
     await fc.assert(
       fc.asyncProperty(body, async (payload) => {
-        const answer = await call(t.app, route.method, route.path(), {
-          token: route.auth ? owner.accessToken : undefined,
-          shop: shopId,
+        const answer = await call(shop.t.app, route.method, route.path(), {
+          token: route.auth ? shop.owner.accessToken : undefined,
+          shop: shop.shopId,
           body: payload === undefined ? 'null' : JSON.stringify(payload),
           headers: { 'content-type': 'application/json' },
         });
@@ -95,9 +84,9 @@ test('random bytes and broken bodies to the uploads and JSON routes never answer
   await fc.assert(
     fc.asyncProperty(fc.uint8Array({ maxLength: 2000 }), fc.constantFrom('/me/avatar', '/shop/logo'), fc.boolean(), async (bytes, path, asForm) => {
       const form = fileForm(Buffer.from(bytes));
-      const answer = await call(t.app, 'PUT', path, {
-        token: owner.accessToken,
-        shop: shopId,
+      const answer = await call(shop.t.app, 'PUT', path, {
+        token: shop.owner.accessToken,
+        shop: shop.shopId,
         body: asForm ? form.body : Buffer.from(bytes),
         headers: asForm ? form.headers : { 'content-type': 'multipart/form-data; boundary=x' },
       });
@@ -107,9 +96,9 @@ test('random bytes and broken bodies to the uploads and JSON routes never answer
   );
   await fc.assert(
     fc.asyncProperty(fc.string({ maxLength: 200 }), fc.constantFrom(...WRITES), async (text, route) => {
-      const answer = await call(t.app, route.method, route.path(), {
-        token: owner.accessToken,
-        shop: shopId,
+      const answer = await call(shop.t.app, route.method, route.path(), {
+        token: shop.owner.accessToken,
+        shop: shop.shopId,
         body: text,
         headers: { 'content-type': 'application/json' },
       });

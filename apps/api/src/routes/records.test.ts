@@ -1,16 +1,8 @@
-import { after, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startTestApp, type TestApp } from '../testing/harness.js';
-import { later, newJob, ok, openShop, refused, type Json, type Shop } from '../testing/jobs-fixtures.js';
+import { later, newJob, ok, refused, testShop, type Json } from '../testing/jobs-fixtures.js';
 
-let t: TestApp;
-let shop: Shop;
-beforeEach(async () => {
-  await t?.close();
-  t = await startTestApp({ config: { rateLimits: false } });
-  shop = await openShop(t);
-});
-after(() => t.close());
+const shop = testShop('each');
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

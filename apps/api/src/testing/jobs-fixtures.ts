@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import assert from 'node:assert/strict';
-import { call, shopWithStaff, type Session, type TestApp } from './harness.js';
+import { after, before, beforeEach } from 'node:test';
+import { call, shopWithStaff, startTestApp, type Session, type TestApp } from './harness.js';
 
 export interface Shop {
   t: TestApp;
@@ -12,6 +13,28 @@ export interface Shop {
 export async function openShop(t: TestApp, tag = 'a'): Promise<Shop> {
   const { owner, shop, staff } = await shopWithStaff(t, tag);
   return { t, shopId: shop.id, owner, staff };
+}
+
+/**
+ * The shop a test file works in, on a server of its own with rate limits off so a suite may call a route as
+ * often as it likes. `'each'` starts a new server before every test, so no test sees what another wrote;
+ * `'file'` keeps one for the whole file. `prepare` runs in the same hook once the shop is open: Node 20 runs a
+ * file's `before` hooks side by side, so a second hook could not count on the shop. The object stays the same
+ * while its contents are replaced, so a file holds it in a const and its helpers may close over it.
+ */
+export function testShop(scope: 'each' | 'file', prepare?: (shop: Shop) => Promise<void>): Shop {
+  let current: TestApp | undefined;
+  const shop = {} as Shop;
+  const open = async () => {
+    await current?.close();
+    current = await startTestApp({ config: { rateLimits: false } });
+    Object.assign(shop, await openShop(current));
+    await prepare?.(shop);
+  };
+  if (scope === 'each') beforeEach(open);
+  else before(open);
+  after(() => current?.close());
+  return shop;
 }
 
 /** An intake as the app's wizard sends it, with a new customer unless one is named. */
