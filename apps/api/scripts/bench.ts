@@ -6,6 +6,7 @@ import path from 'node:path';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { BENCH_EMAIL, BENCH_PASSWORD, targets, type Target } from './bench-targets.js';
+import { timeRuns } from './timing.js';
 
 const WARMUP = 30;
 const RUNS = Number(process.env.BENCH_RUNS ?? 400);
@@ -61,13 +62,7 @@ async function bench(target: Target): Promise<void> {
     for (const read of reads) {
       const fetchOnce = read.path === '/health' ? () => fetch(`${origin}/v1/health`).then((r) => r.text()) : () => get(read.path);
       for (let i = 0; i < WARMUP; i += 1) await fetchOnce();
-      const times: number[] = [];
-      for (let i = 0; i < RUNS; i += 1) {
-        const start = performance.now();
-        await fetchOnce();
-        times.push(performance.now() - start);
-      }
-      times.sort((a, b) => a - b);
+      const times = await timeRuns(RUNS, fetchOnce);
       results.push({ name: read.name, p50: percentile(times, 50), p99: percentile(times, 99) });
     }
     const health = results[0]!;

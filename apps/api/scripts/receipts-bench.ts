@@ -5,17 +5,12 @@ import { PdfRenderer, RECEIPT_KINDS, RECEIPT_LANGUAGES, renderReceipt } from '..
 import { sampleReceipt } from '../src/receipts/sample.js';
 import { call, startTestApp } from '../src/testing/harness.js';
 import { newJob, ok, openShop } from '../src/testing/jobs-fixtures.js';
+import { timeRuns } from './timing.js';
 
 const RUNS = 20;
 
 async function median(run: () => Promise<unknown>): Promise<string> {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
+  const times = await timeRuns(RUNS, run);
   const middle = (times[RUNS / 2 - 1]! + times[RUNS / 2]!) / 2;
   return `median of ${RUNS} ${middle.toFixed(0)} ms (min ${times[0]!.toFixed(0)}, max ${times[RUNS - 1]!.toFixed(0)})`;
 }
