@@ -6,7 +6,7 @@ export type FileUrl = (key: string) => string;
 type Json = Record<string, unknown>;
 
 /** Optional fields are left out rather than sent as null. */
-function present(record: Json): Json {
+export function present(record: Json): Json {
   return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== null && value !== undefined));
 }
 

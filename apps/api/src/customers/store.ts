@@ -3,7 +3,7 @@ import type { Selectable } from 'kysely';
 import type { DbOrTx } from '../db/schema.js';
 import type { CustomersTable } from '../db/jobs-schema.js';
 import { phoneTerms } from '../jobs/terms.js';
-import { present } from '../jobs/records.js';
+import { present } from '../records.js';
 import { num } from '../jobs/store.js';
 
 export type CustomerRow = Selectable<CustomersTable>;

@@ -3,7 +3,7 @@ import type { DbOrTx } from '../db/schema.js';
 import type { ActivityTable, WarrantiesTable } from '../db/jobs-schema.js';
 import { deviceOf, normalizePayment, num, parseParts, type JobRow, type PaymentRow } from './store.js';
 import { isOverdue } from './rules.js';
-import type { FileUrl } from '../records.js';
+import { present, type FileUrl } from '../records.js';
 import { attachmentRecord, jobAttachments } from '../storage/attachments.js';
 
 /** The addresses a job record carries (files, the tracking link); a record built without them has none. */
@@ -13,11 +13,6 @@ export interface JobUrls {
 }
 
 type Json = Record<string, unknown>;
-
-/** Optional fields are left out rather than sent as null. */
-export function present(record: Json): Json {
-  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== null && value !== undefined));
-}
 
 const device = (job: JobRow) => present(deviceOf(job));
 
