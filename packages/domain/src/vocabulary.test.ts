@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import {
+  ACTIVE_STATUSES,
   BRANDS_BY_CATEGORY,
+  CLOSED_STATUSES,
+  PENDING_STATUSES,
   CATEGORY_ICON,
   COMMON_PROBLEMS,
   JOB_STATUSES,
@@ -78,4 +81,10 @@ test('repairItemLabel in the interface language uses the catalogue, falling back
   assert.equal(repairItemLabel({ category: 'WATCH' }, lookup), 'گھڑیاں');
   assert.equal(repairItemLabel({ category: 'PHONE' }, lookup), 'مرمت کی چیز');
   assert.equal(repairItemLabel({ brand: 'Casio', category: 'WATCH' }, lookup), 'Casio');
+});
+
+test('the status groups split the workflow: active is everything not closed, pending is active work not yet ready', () => {
+  assert.deepEqual(ACTIVE_STATUSES, ['RECEIVED', 'DIAGNOSING', 'WAITING_APPROVAL', 'IN_REPAIR', 'WAITING_PARTS', 'READY']);
+  assert.deepEqual(PENDING_STATUSES, ['RECEIVED', 'DIAGNOSING', 'WAITING_APPROVAL', 'IN_REPAIR', 'WAITING_PARTS']);
+  assert.deepEqual(CLOSED_STATUSES, ['DELIVERED', 'CANCELLED']);
 });

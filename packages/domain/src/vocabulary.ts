@@ -15,22 +15,10 @@ export const JOB_STATUSES = [
 ] as const;
 export type JobStatus = (typeof JOB_STATUSES)[number];
 
-export const ACTIVE_STATUSES: readonly JobStatus[] = [
-  'RECEIVED',
-  'DIAGNOSING',
-  'WAITING_APPROVAL',
-  'IN_REPAIR',
-  'WAITING_PARTS',
-  'READY',
-];
-export const PENDING_STATUSES: readonly JobStatus[] = [
-  'RECEIVED',
-  'DIAGNOSING',
-  'WAITING_APPROVAL',
-  'IN_REPAIR',
-  'WAITING_PARTS',
-];
 export const CLOSED_STATUSES: readonly JobStatus[] = ['DELIVERED', 'CANCELLED'];
+// Every status that is not closed is active, in workflow order; pending is active work not yet READY.
+export const ACTIVE_STATUSES: readonly JobStatus[] = JOB_STATUSES.filter((s) => !CLOSED_STATUSES.includes(s));
+export const PENDING_STATUSES: readonly JobStatus[] = ACTIVE_STATUSES.filter((s) => s !== 'READY');
 
 // RECEIVED is deliberately absent from every working row: once work has started a job is never "just received" again.
 export const STATUS_TRANSITIONS: Readonly<Record<JobStatus, readonly JobStatus[]>> = {
