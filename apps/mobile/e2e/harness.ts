@@ -78,8 +78,9 @@ export async function openApp(
   stack: Stack,
   entries: Record<string, string> = {},
   viewport = { width: 390, height: 844 },
+  deviceScaleFactor = 1,
 ): Promise<Opened> {
-  const context = await stack.browser.newContext({ viewport, baseURL: stack.webUrl });
+  const context = await stack.browser.newContext({ viewport, deviceScaleFactor, baseURL: stack.webUrl });
   if (Object.keys(entries).length > 0) {
     await context.addInitScript((values: Record<string, string>) => {
       if (sessionStorage.getItem('wrenly-e2e-seeded')) return;
