@@ -100,6 +100,7 @@ function boot(files: MemoryFiles, secureStore: MemorySecureStore, clock: { now: 
       }
       return files.writeText(uri, text);
     }),
+    writeBytes: guard((uri, bytes) => files.writeBytes(uri, bytes)),
     copy: guard((from, to) => files.copy(from, to)),
     delete: guard((uri) => files.delete(uri)),
     exists: guard((uri) => files.exists(uri)),

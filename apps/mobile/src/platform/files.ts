@@ -22,6 +22,11 @@ export const files: FileSystem = {
     temporary.write(text);
     temporary.moveSync(new File(uri), { overwrite: true });
   },
+  async writeBytes(uri, bytes) {
+    const file = new File(uri);
+    file.create({ overwrite: true });
+    file.write(bytes);
+  },
   async copy(from, to) {
     new File(from).copySync(new File(to), { overwrite: true });
   },

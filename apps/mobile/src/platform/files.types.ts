@@ -14,6 +14,8 @@ export interface FileSystem {
    * over a file; callers that must survive a torn write still keep their own previous copy.
    */
   writeText(uri: string, text: string): Promise<void>;
+  /** Replaces the whole file with these bytes, creating it when needed. */
+  writeBytes(uri: string, bytes: Uint8Array): Promise<void>;
   /** `from` may also be an address handed out by the camera or gallery. */
   copy(from: string, to: string): Promise<void>;
   /** Deleting what is not there is not a failure. */

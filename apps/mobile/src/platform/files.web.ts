@@ -69,6 +69,8 @@ export const files = {
     return new Uint8Array(await (await readBlob(uri)).arrayBuffer());
   },
   writeText: (uri: string, text: string) => write(uri, text),
+  // A copy of the bytes: Blob takes a plain ArrayBuffer view, not one over a shared buffer.
+  writeBytes: (uri: string, bytes: Uint8Array) => write(uri, new Blob([new Uint8Array(bytes)])),
   async copy(from: string, to: string) {
     await write(to, await readBlob(from));
   },

@@ -103,6 +103,13 @@ export class MemoryFiles implements FileSystem {
     this.writes.push(uri);
   }
 
+  async writeBytes(uri: string, bytes: Uint8Array): Promise<void> {
+    this.check('write', uri);
+    this.requireFolder(uri);
+    this.contents.set(uri, new Uint8Array(bytes));
+    this.writes.push(uri);
+  }
+
   async copy(from: string, to: string): Promise<void> {
     this.check('copy', to);
     const value = this.file(from);
