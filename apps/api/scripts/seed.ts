@@ -78,6 +78,7 @@ async function seed(target: Target): Promise<void> {
         avatar_key: null,
         email_verified: 1,
         google_sub: null,
+        password_unproven: 0,
         origin: 'register',
         created_at: iso(now),
         updated_at: iso(now),

@@ -1,4 +1,4 @@
-import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
+import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 import { jobsMigration } from './jobs-migration.js';
 import { filesMigration } from './files-migration.js';
 
@@ -95,6 +95,16 @@ const migrations: Record<string, Migration> = {
   },
   '0002_customers_jobs_payments': jobsMigration,
   '0003_attachments': filesMigration,
+  '0004_unproven_passwords': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('users')
+        .addColumn('password_unproven', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      // Accounts an owner made and their holder never proved: the password is the owner's choice.
+      await sql`update users set password_unproven = 1 where origin = 'staff' and email_verified = 0 and password_hash is not null`.execute(db);
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

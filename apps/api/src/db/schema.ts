@@ -21,6 +21,11 @@ export interface UsersTable {
   name: string;
   email: string;
   password_hash: string | null;
+  /**
+   * 1 while the password may be known to someone other than the address's owner (an owner chose it for
+   * a staff account, or two sign-ups offered different ones): it is dropped when the address is proven.
+   */
+  password_unproven: number;
   phone: string | null;
   avatar_key: string | null;
   email_verified: number;

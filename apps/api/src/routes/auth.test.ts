@@ -56,22 +56,51 @@ test('login refusals carry their messages', async () => {
   }
 });
 
-test('a verified address cannot be registered again; an unverified sign-up can be claimed again', async () => {
+test('a verified address cannot be registered again', async () => {
   await signUp(t, 'taken@example.com');
   const taken = await register('taken@example.com');
   assert.equal(taken.statusCode, 409);
   assert.equal(taken.json().message, 'An account with this email already exists. Sign in instead.');
   assert.equal(taken.json().fields.email, 'An account with this email already exists. Sign in instead.');
+});
 
-  await register('typo@example.com', 'first-password');
-  const again = await register('typo@example.com', 'second-password', 'Second Name');
-  assert.equal(again.statusCode, 200);
-  t.clock.advance(31_000);
-  await call(t.app, 'POST', '/auth/resend-code', { body: { email: 'typo@example.com' } });
-  const session = await verify('typo@example.com', lastCode(t, 'typo@example.com'));
-  assert.equal(session.json().user.name, 'Second Name');
-  assert.equal((await login('typo@example.com', 'second-password')).statusCode, 200);
-  assert.equal((await login('typo@example.com', 'first-password')).statusCode, 401);
+// Whoever registers an address second cannot tell the server whose password is whose; only the code
+// in the mailbox proves anything, and it proves the address, not the password.
+for (const [order, first, second] of [
+  ['the owner first, a stranger second', { name: 'Sana Owner', password: 'owners-pass' }, { name: 'Stranger', password: 'strangers-pass' }],
+  ['a stranger first, the owner second', { name: 'Stranger', password: 'strangers-pass' }, { name: 'Sana Owner', password: 'owners-pass' }],
+] as const) {
+  test(`a repeat registration of a pending address changes nothing a stranger could use (${order})`, async () => {
+    const email = 'pending@example.com';
+    assert.equal((await register(email, first.password, first.name)).statusCode, 201);
+    t.clock.advance(31_000);
+    const again = await register(email, second.password, second.name);
+    assert.equal(again.statusCode, 200);
+    assert.deepEqual(again.json(), { verificationRequired: true, email });
+    assert.equal(t.mailbox.list(email).length, 2, 'the repeat only sends the code again');
+
+    const session = await verify(email, lastCode(t, email));
+    assert.equal(session.statusCode, 200);
+    assert.equal(session.json().user.name, first.name, 'the name of the pending sign-up stays');
+    assert.equal(session.json().user.hasPassword, false, 'neither password is proven to be the owner\'s');
+    for (const password of ['owners-pass', 'strangers-pass']) assert.equal((await login(email, password)).statusCode, 401, password);
+
+    const set = await call(t.app, 'POST', '/me/password', { token: session.json().accessToken, body: { newPassword: 'chosen-later' } });
+    assert.equal(set.statusCode, 200, 'the verified owner sets her password without a current one');
+    assert.equal((await login(email, 'chosen-later')).statusCode, 200);
+  });
+}
+
+test('registering again with the same password keeps it, and sends the code again after the wait', async () => {
+  const email = 'retry@example.com';
+  await register(email, 'same-password', 'First Name');
+  const soon = await register(email, 'same-password', 'Other Name');
+  assert.equal(soon.statusCode, 200);
+  assert.equal(t.mailbox.list(email).length, 1, 'within the resend wait no second code goes out');
+  const session = await verify(email, lastCode(t, email));
+  assert.equal(session.json().user.name, 'First Name');
+  assert.equal(session.json().user.hasPassword, true);
+  assert.equal((await login(email, 'same-password')).statusCode, 200);
 });
 
 test('code refusals: wrong, used, expired, too many attempts, and the 30-minute lock-out', async () => {

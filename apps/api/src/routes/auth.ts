@@ -68,12 +68,15 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     const existing = await findUserByEmail(s.db, body.email);
     let user: UserRow;
     if (existing) {
-      // An unverified sign-up nobody could use yet may be claimed again, so a typo'd password or a
-      // stranger's sign-up with your address never locks you out of registering.
+      // An unverified sign-up nobody could use yet may be registered again, so a stranger's sign-up with
+      // your address never locks you out. A repeat proves nothing about who owns the address, so it only
+      // sends the code again; when it brings another password, neither password can be trusted to be the
+      // owner's, and the one the pending sign-up has is dropped once the code proves the address.
       const claimable = needsVerification(existing) && (await countAllMemberships(s.db, existing.id)) === 0;
       if (!claimable) throw new HttpError(409, 'EMAIL_TAKEN', EMAIL_TAKEN, { email: EMAIL_TAKEN });
-      await updateUser(s.db, existing.id, { name: body.name, password_hash: await s.passwords.hash(body.password) }, at);
-      user = { ...existing, name: body.name };
+      const samePassword = existing.password_hash !== null && (await s.passwords.verify(existing.password_hash, body.password));
+      if (!samePassword && existing.password_unproven !== 1) await updateUser(s.db, existing.id, { password_unproven: 1 }, at);
+      user = existing;
     } else {
       const row: UserRow = {
         id: randomUUID(),
@@ -82,6 +85,7 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
         password_hash: await s.passwords.hash(body.password),
         phone: null,
         avatar_key: null,
+        password_unproven: 0,
         email_verified: 0,
         google_sub: null,
         origin: 'register',
@@ -126,7 +130,11 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     const user = await findUserByEmail(s.db, body.email);
     if (!user) throw notFound('Account not found');
     await checkCode(user, 'verify', body.code);
-    await updateUser(s.db, user.id, { email_verified: 1 }, s.nowIso());
+    // The code proves the address: a password someone else may know goes, and every session that was
+    // opened before (with that password) ends.
+    const drop = user.password_unproven === 1 ? { password_hash: null, password_unproven: 0 } : {};
+    await updateUser(s.db, user.id, { email_verified: 1, ...drop }, s.nowIso());
+    await s.refreshTokens.revokeAll(user.id, 'address-proven');
     return s.tokenResponse(request, user.id);
   });
 
@@ -157,7 +165,7 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     if (!user) throw notFound('Account not found');
     await checkCode(user, 'reset', body.code);
     // The code proved the address; a reset also ends every other session, which may be the thief's.
-    await updateUser(s.db, user.id, { password_hash: await s.passwords.hash(body.password), email_verified: 1 }, s.nowIso());
+    await updateUser(s.db, user.id, { password_hash: await s.passwords.hash(body.password), password_unproven: 0, email_verified: 1 }, s.nowIso());
     await s.refreshTokens.revokeAll(user.id, 'password-reset');
     return s.tokenResponse(request, user.id);
   });
@@ -184,7 +192,7 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
         // password chosen at an unverified sign-up was never proven to be the address owner's (it may be
         // someone who registered the address first to take the account over later), so it is dropped.
         const unproven = needsVerification(byEmail);
-        const reset = unproven ? { password_hash: null, name: googleName(identity) } : {};
+        const reset = unproven ? { password_hash: null, password_unproven: 0, name: googleName(identity) } : {};
         await updateUser(s.db, byEmail.id, { google_sub: identity.sub, email_verified: 1, ...reset }, at);
         user = byEmail;
       } else {
@@ -195,6 +203,7 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
           password_hash: null,
           phone: null,
           avatar_key: null,
+          password_unproven: 0,
           email_verified: 1,
           google_sub: identity.sub,
           origin: 'google',

@@ -49,6 +49,7 @@ export const staffRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
         password_hash: await s.passwords.hash(body.password),
         phone: body.phone ?? null,
         avatar_key: null,
+        password_unproven: 0,
         email_verified: 0,
         google_sub: null,
         origin: 'staff',
