@@ -189,11 +189,17 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
       if (byEmail) {
         if (byEmail.google_sub !== null) throw new HttpError(401, 'GOOGLE_FAILED', 'Google sign-in failed. Please try again.');
         // Google vouches for the address, so the account with that address is linked and verified. A
-        // password chosen at an unverified sign-up was never proven to be the address owner's (it may be
-        // someone who registered the address first to take the account over later), so it is dropped.
-        const unproven = needsVerification(byEmail);
-        const reset = unproven ? { password_hash: null, password_unproven: 0, name: googleName(identity) } : {};
+        // password that was never proven to be the address owner's goes: one chosen at an unverified
+        // sign-up (maybe by someone who registered the address first to take the account over later), or
+        // one an owner chose for a staff account. With it go the sessions it opened.
+        const unprovenSignUp = needsVerification(byEmail);
+        const drop = unprovenSignUp || byEmail.password_unproven === 1;
+        const reset = {
+          ...(drop ? { password_hash: null, password_unproven: 0 } : {}),
+          ...(unprovenSignUp ? { name: googleName(identity) } : {}),
+        };
         await updateUser(s.db, byEmail.id, { google_sub: identity.sub, email_verified: 1, ...reset }, at);
+        if (drop) await s.refreshTokens.revokeAll(byEmail.id, 'address-proven');
         user = byEmail;
       } else {
         const row: UserRow = {

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { SignJWT, exportJWK, generateKeyPair, type CryptoKey, type JWTPayload } from 'jose';
-import { call, signUp, startTestApp, type TestApp } from '../testing/harness.js';
+import { call, createShop, SHOP, signUp, startTestApp, type TestApp } from '../testing/harness.js';
 
 const CLIENT_ID = 'wrenly-test.apps.googleusercontent.com';
 let t: TestApp;
@@ -115,4 +115,29 @@ test('without a client id Google sign-in is not set up', async () => {
   } finally {
     await plain.close();
   }
+});
+
+test('an account an owner made loses the owner\'s password, and its sessions, when its holder signs in with Google', async () => {
+  const owner = await signUp(t, 'owner-of-zara@example.com');
+  const shop = await createShop(t, owner.accessToken);
+  const added = await call(t.app, 'POST', '/shop/staff', {
+    token: owner.accessToken,
+    shop: shop.id,
+    body: { name: 'Zara Staff', email: 'zara.staff@gmail.com', password: 'owners-choice' },
+  });
+  assert.equal(added.statusCode, 201);
+  await call(t.app, 'PATCH', `/shop/staff/${added.json().userId}`, { token: owner.accessToken, shop: shop.id, body: { active: false } });
+  const ownerAsZara = (await call(t.app, 'POST', '/auth/login', { body: { email: 'zara.staff@gmail.com', password: 'owners-choice' } })).json();
+
+  const zara = await google(idToken({ sub: 'google-zara', email: 'zara.staff@gmail.com' }));
+  assert.equal(zara.statusCode, 200);
+  assert.equal(zara.json().user.id, added.json().userId);
+  assert.equal(zara.json().user.hasPassword, false);
+
+  const ownShop = await createShop(t, zara.json().accessToken, { ...SHOP, name: 'Zara Repairs' });
+  const again = await call(t.app, 'POST', '/auth/login', { body: { email: 'zara.staff@gmail.com', password: 'owners-choice' } });
+  assert.equal(again.statusCode, 401, "the owner's password no longer signs in");
+  assert.equal((await call(t.app, 'POST', '/auth/refresh', { body: { refreshToken: ownerAsZara.refreshToken } })).statusCode, 401);
+  assert.equal((await call(t.app, 'GET', '/shop', { token: ownerAsZara.accessToken, shop: ownShop.id })).json().code, 'UNAUTHENTICATED');
+  assert.equal((await call(t.app, 'GET', '/shop', { token: zara.json().accessToken, shop: ownShop.id })).statusCode, 200);
 });

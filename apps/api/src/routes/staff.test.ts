@@ -87,3 +87,20 @@ test('a staff name set by the owner stays in that shop', async () => {
   const me = await call(t.app, 'PATCH', '/me', { token: staff.accessToken, body: { name: 'Bilal Khan' } });
   assert.equal(me.json().name, 'Bilal Khan');
 });
+
+test("a staff member who proves the address with the mailed code drops the owner's password and its sessions", async () => {
+  const { owner, shop, staff } = await shopWithStaff(t, 'code');
+  t.clock.advance(31_000);
+  assert.equal((await call(t.app, 'POST', '/auth/resend-code', { body: { email: 'staff-code@example.com' } })).statusCode, 204);
+  const code = t.mailbox.list('staff-code@example.com')[0]!.code!;
+  const proven = await call(t.app, 'POST', '/auth/verify-email', { body: { email: 'staff-code@example.com', code } });
+  assert.equal(proven.statusCode, 200);
+  assert.equal(proven.json().user.hasPassword, false);
+  assert.equal(proven.json().user.emailVerified, true);
+
+  const temporary = await call(t.app, 'POST', '/auth/login', { body: { email: 'staff-code@example.com', password: 'temporary1' } });
+  assert.equal(temporary.statusCode, 401);
+  assert.equal((await call(t.app, 'GET', '/shop', { token: staff.accessToken, shop: shop.id })).json().code, 'UNAUTHENTICATED');
+  assert.equal((await call(t.app, 'GET', '/shop', { token: proven.json().accessToken, shop: shop.id })).statusCode, 200);
+  assert.equal((await call(t.app, 'GET', '/shop', { token: owner.accessToken, shop: shop.id })).statusCode, 200, 'the owner is not touched');
+});

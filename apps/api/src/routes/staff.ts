@@ -49,7 +49,8 @@ export const staffRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
         password_hash: await s.passwords.hash(body.password),
         phone: body.phone ?? null,
         avatar_key: null,
-        password_unproven: 0,
+        // The owner chose this password: it lasts until the person proves the address themselves.
+        password_unproven: 1,
         email_verified: 0,
         google_sub: null,
         origin: 'staff',
