@@ -145,12 +145,14 @@ export interface Account {
   memberships: Array<{ shopId: string; shopName: string; role: string }>;
 }
 
-async function call<T>(url: string, init: { method?: string; body?: unknown; token?: string } = {}): Promise<T> {
+/** One request to the API as a test's set-up makes it; a refusal throws with the answer's text. */
+export async function call<T>(url: string, init: { method?: string; body?: unknown; token?: string; shopId?: string } = {}): Promise<T> {
   const answer = await fetch(url, {
     method: init.method ?? (init.body ? 'POST' : 'GET'),
     headers: {
       ...(init.body ? { 'content-type': 'application/json' } : {}),
       ...(init.token ? { authorization: `Bearer ${init.token}` } : {}),
+      ...(init.shopId ? { 'x-shop-id': init.shopId } : {}),
     },
     body: init.body ? JSON.stringify(init.body) : undefined,
   });

@@ -110,7 +110,8 @@ export function createWrites({ api, queryClient, session }: WriteDeps) {
     return job;
   }
 
-  async function updateShop(body: ShopSettingsRequest): Promise<Shop> {
+  /** Only the fields sent change; the receipt screen and the profile screen each send their own part. */
+  async function updateShop(body: Partial<ShopSettingsRequest>): Promise<Shop> {
     const shopId = selectedShop();
     const shop = await api<Shop>('/shop', { method: 'PATCH', body, shopId });
     queryClient.setQueryData(keys.shop(shopKeyOf(shopId)), shop);

@@ -1,5 +1,1 @@
-import { TitleScreen } from '@/ui/title-screen';
-
-export default function Screen() {
-  return <TitleScreen titleKey="more.title" />;
-}
+export { MoreScreen as default } from '@/settings/more-screen';

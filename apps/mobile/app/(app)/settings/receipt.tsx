@@ -1,5 +1,1 @@
-import { TitleScreen } from '@/ui/title-screen';
-
-export default function Screen() {
-  return <TitleScreen titleKey="settings.receiptTitle" />;
-}
+export { ReceiptSettingsScreen as default } from '@/settings/receipt-settings-screen';

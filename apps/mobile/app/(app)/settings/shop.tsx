@@ -1,5 +1,1 @@
-import { TitleScreen } from '@/ui/title-screen';
-
-export default function Screen() {
-  return <TitleScreen titleKey="setup.title" />;
-}
+export { ShopSettingsScreen as default } from '@/settings/shop-settings-screen';

@@ -1,5 +1,1 @@
-import { TitleScreen } from '@/ui/title-screen';
-
-export default function Screen() {
-  return <TitleScreen titleKey="staff.title" />;
-}
+export { StaffScreen as default } from '@/settings/staff-screen';

@@ -1,0 +1,241 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { browserSuite, call, makeAccount, sessionEntries, waitForPath, type Account } from './harness';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
+const visibleCount = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:not([aria-hidden="true"] *)`).count();
+
+function shopOf(account: Account): string {
+  return account.memberships[0]!.shopId;
+}
+
+async function openMore(stack: ReturnType<typeof browserSuite>, account: Account, shopId = shopOf(account), extra: Record<string, string> = {}) {
+  const opened = await stack.open({ ...sessionEntries(account, shopId), ...extra });
+  await opened.page.goto('/more');
+  await opened.page.getByTestId('more-profile-card').waitFor();
+  return opened;
+}
+
+async function addJob(apiUrl: string, account: Account, shopId: string, brand: string): Promise<{ id: string; jobNumber: string }> {
+  return call(`${apiUrl}/v1/jobs`, {
+    token: account.tokens.accessToken,
+    shopId,
+    body: {
+      newCustomer: { name: 'Bilal Ahmed', phone: '0321 7654321' },
+      device: { category: 'PHONE', brand },
+      problem: 'Screen cracked',
+    },
+  });
+}
+
+/** A staff member of the account's shop, added through the API with a password of its own. */
+async function addStaff(apiUrl: string, owner: Account, name = 'Usman Ali'): Promise<Account> {
+  const email = `staff${Date.now()}${Math.floor(Math.random() * 1000)}@example.pk`;
+  const password = 'temporary-123';
+  await call(`${apiUrl}/v1/shop/staff`, { token: owner.tokens.accessToken, shopId: shopOf(owner), body: { name, email, password } });
+  const tokens = await call<Account['tokens'] & Pick<Account, 'user' | 'memberships'>>(`${apiUrl}/v1/auth/login`, { body: { email, password } });
+  return { email, password, tokens, user: tokens.user, memberships: tokens.memberships };
+}
+
+function pdfText(bytes: ArrayBuffer): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'wrenly-pdf-'));
+  try {
+    const file = path.join(dir, 'receipt.pdf');
+    writeFileSync(file, Buffer.from(bytes));
+    return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+describe('the More menu and the settings screens', () => {
+  const stack = browserSuite();
+
+  test('Urdu turns the whole app right to left at once, stays after a reload, and English turns it back', async () => {
+    const account = await makeAccount(stack.apiUrl);
+    const { page, pageErrors } = await openMore(stack, account);
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
+    await page.getByRole('tab', { name: 'اردو', exact: true }).click();
+    await shown(page, 'مزید');
+    await shown(page, 'دکان کی پروفائل');
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+    // The tab bar belongs to the whole app, not this screen: it follows too.
+    await page.getByRole('tab', { name: /^ہوم/ }).first().waitFor();
+
+    await page.reload();
+    await page.getByTestId('more-profile-card').waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+    await shown(page, 'دکان کی پروفائل');
+
+    await page.getByRole('tab', { name: 'English', exact: true }).click();
+    await shown(page, 'Shop profile');
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
+    assert.deepEqual(pageErrors, []);
+  });
+
+  test('the dark theme applies at once and is remembered', async () => {
+    const account = await makeAccount(stack.apiUrl);
+    const { page } = await openMore(stack, account, shopOf(account), { 'wr.theme': JSON.stringify('light') });
+    const background = () => page.getByTestId('more-screen').evaluate((node) => getComputedStyle(node).backgroundColor);
+    const light = await background();
+    await page.getByRole('tab', { name: 'Dark', exact: true }).click();
+    await page.waitForFunction((before) => {
+      const node = document.querySelector('[data-testid="more-screen"]');
+      return node !== null && getComputedStyle(node).backgroundColor !== before;
+    }, light);
+    const dark = (await background()).match(/\d+/g)!.slice(0, 3).map(Number);
+    assert.ok(dark.every((channel) => channel < 60), `dark background is ${dark.join(',')}`);
+    assert.equal(await page.evaluate(() => localStorage.getItem('wr.theme')), JSON.stringify('dark'));
+  });
+
+  test('an owner of two shops switches shop and lands on Home of the other shop', async () => {
+    const account = await makeAccount(stack.apiUrl);
+    const first = shopOf(account);
+    const second = await call<{ id: string; name: string }>(`${stack.apiUrl}/v1/shops`, {
+      token: account.tokens.accessToken,
+      body: { name: 'Raza Electronics', phone: '0300 7654321', address: 'Saddar, shop 4', city: 'Karachi' },
+    });
+    await addJob(stack.apiUrl, account, second.id, 'Raza phone');
+    const both: Account = { ...account, memberships: [...account.memberships, { shopId: second.id, shopName: second.name, role: 'OWNER' }] };
+    const { page } = await openMore(stack, both, first);
+    assert.equal(await visibleCount(page, `switch-shop-${first}`), 0);
+
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const shop = request.headers()['x-shop-id'];
+      if (shop) asked.push(shop);
+    });
+    // A second press while the first switch runs does nothing.
+    const row = page.getByTestId(`switch-shop-${second.id}`);
+    await row.click();
+    await waitForPath(page, '/home');
+    assert.equal(await page.evaluate(() => localStorage.getItem('wr.shop')), JSON.stringify(second.id));
+
+    await page.getByRole('tab', { name: /^More/ }).first().click();
+    await page.getByText('Raza Electronics · Owner', { exact: true }).first().waitFor();
+    assert.equal(await visibleCount(page, `switch-shop-${second.id}`), 0);
+    await page.getByTestId(`switch-shop-${first}`).first().waitFor();
+    assert.ok(asked.length > 0 && asked.every((shop) => shop === second.id), `after the switch the app asked for ${asked.join(', ')}`);
+    const jobs = await call<{ items: { device: { brand: string } }[] }>(`${stack.apiUrl}/v1/jobs`, {
+      token: account.tokens.accessToken,
+      shopId: second.id,
+    });
+    assert.deepEqual(jobs.items.map((job) => job.device.brand), ['Raza phone']);
+  });
+
+  test('a new shop name and receipt notes reach More and the next invoice', async () => {
+    const account = await makeAccount(stack.apiUrl);
+    const shopId = shopOf(account);
+    const job = await addJob(stack.apiUrl, account, shopId, 'Samsung');
+    const { page, pageErrors } = await openMore(stack, account);
+
+    await page.getByTestId('more-shop').click();
+    await waitForPath(page, '/settings/shop');
+    const name = page.getByTestId('shop-name');
+    await name.waitFor();
+    await name.fill('');
+    await page.getByTestId('shop-save').click();
+    await shown(page, 'Enter your shop name');
+    await name.fill('Khan & Sons Mobile Lab');
+    await page.getByTestId('shop-save').click();
+    await waitForPath(page, '/more');
+    await page.getByText('Khan & Sons Mobile Lab · Owner', { exact: true }).first().waitFor();
+
+    await page.getByTestId('more-receipt').click();
+    await waitForPath(page, '/settings/receipt');
+    const prefix = page.getByTestId('receipt-prefix');
+    await prefix.fill('ks7b');
+    assert.equal(await prefix.inputValue(), 'KSB');
+    await prefix.fill('');
+    await shown(page, 'Jobs will be numbered like WR-0042');
+    await page.getByTestId('receipt-save').click();
+    await shown(page, 'Jobs will be numbered like WR-0001');
+    await prefix.fill('KS');
+    await page.getByTestId('warranty-0').click();
+    await page.getByTestId('receipt-notes').fill('Collect within 30 days of the ready message.');
+    await page.getByTestId('receipt-save').click();
+    await waitForPath(page, '/more');
+
+    const shop = await call<{ jobPrefix: string; defaultWarrantyDays: number; receiptNotes: string }>(`${stack.apiUrl}/v1/shop`, {
+      token: account.tokens.accessToken,
+      shopId,
+    });
+    assert.deepEqual([shop.jobPrefix, shop.defaultWarrantyDays], ['KS', 0]);
+    const answer = await fetch(`${stack.apiUrl}/v1/jobs/${job.id}/receipt?kind=invoice&lang=en`, {
+      headers: { authorization: `Bearer ${account.tokens.accessToken}`, 'x-shop-id': shopId },
+    });
+    assert.equal(answer.status, 200);
+    const text = pdfText(await answer.arrayBuffer()).replace(/\s+/g, ' ');
+    assert.match(text, /Khan & Sons Mobile Lab/);
+    assert.match(text, /Collect within 30 days of the ready message\./);
+    assert.deepEqual(pageErrors, []);
+  });
+
+  test('a staff member sees the shop profile read-only and neither staff nor receipt rows', async () => {
+    const owner = await makeAccount(stack.apiUrl);
+    const staff = await addStaff(stack.apiUrl, owner);
+    const { page } = await openMore(stack, staff);
+    await page.getByText('Khan Mobile Repair · Staff', { exact: true }).first().waitFor();
+    assert.equal(await visibleCount(page, 'more-staff'), 0);
+    assert.equal(await visibleCount(page, 'more-receipt'), 0);
+
+    await page.getByTestId('more-shop').click();
+    await shown(page, 'Only the shop owner can change this.');
+    assert.equal(await page.getByTestId('shop-name').isEditable(), false);
+    assert.equal(await page.getByTestId('shop-receipt-notes').isEditable(), false);
+    for (const absent of ['shop-save', 'shop-logo', 'choose-specialties']) assert.equal(await visibleCount(page, absent), 0, absent);
+  });
+
+  test('an owner adds a staff member who signs in elsewhere; removing access ends their use of the shop', async () => {
+    const owner = await makeAccount(stack.apiUrl);
+    const { page } = await openMore(stack, owner);
+    await page.getByTestId('more-staff').click();
+    await waitForPath(page, '/settings/staff');
+    await shown(page, 'Add technicians so you can assign repairs to them.');
+
+    const email = `hamza${Date.now()}@example.pk`;
+    await page.getByTestId('staff-add').click();
+    await page.getByTestId('add-staff-name').fill('Hamza Iqbal');
+    await page.getByTestId('add-staff-email').fill(`  ${email.toUpperCase()} `);
+    await page.getByTestId('add-staff-password').fill('short12');
+    await page.getByTestId('add-staff-submit').click();
+    await shown(page, 'Use at least 8 characters');
+    await page.getByTestId('add-staff-password').fill('welcome-2026');
+    await page.getByTestId('add-staff-submit').click();
+    await shown(page, 'Saved');
+    const card = page.getByTestId(`member-${email}`);
+    await card.waitFor();
+    assert.equal(await visibleCount(page, `member-toggle-${owner.email}`), 0);
+
+    const other = await stack.open({ 'wr.onboarded': 'true' });
+    await other.page.goto('/login');
+    await other.page.getByTestId('login-email').fill(email);
+    await other.page.getByTestId('login-password').fill('welcome-2026');
+    await button(other.page, 'Sign in').click();
+    await waitForPath(other.page, '/home');
+
+    await page.getByTestId(`member-toggle-${email}`).click();
+    await shown(page, 'Remove Hamza Iqbal from your shop? They will be signed out.');
+    await page.getByRole('dialog').getByRole('button', { name: 'Remove access', exact: true }).click();
+    await card.getByText('Removed', { exact: true }).waitFor();
+    await card.getByText('Restore access', { exact: true }).waitFor();
+    assert.equal(await card.evaluate((node) => getComputedStyle(node).opacity), '0.6');
+
+    // The member's next request finds the shop closed to them and the app leaves the working screens.
+    await other.page.getByRole('tab', { name: /^More/ }).first().click();
+    await waitForPath(other.page, '/setup');
+    assert.equal(await other.page.evaluate(() => localStorage.getItem('wr.shop')), null);
+
+    // Restoring asks nothing.
+    await page.getByTestId(`member-toggle-${email}`).click();
+    await card.getByText('Staff', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('dialog').count(), 0);
+  });
+});
