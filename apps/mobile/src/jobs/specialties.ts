@@ -8,6 +8,16 @@ export function toggleSpecialty(list: readonly RepairCategory[], category: Repai
 
 /** Every category, in the vocabulary's order, whose shown label holds the search text. */
 export function matchingCategories(search: string, label: (category: RepairCategory) => string): RepairCategory[] {
+  return categoryChoices(search, label);
+}
+
+/** The preferred categories first, in their order, then every other one; those whose shown label holds the search text. */
+export function categoryChoices(
+  search: string,
+  label: (category: RepairCategory) => string,
+  preferred: readonly RepairCategory[] = [],
+): RepairCategory[] {
   const needle = search.toLowerCase();
-  return REPAIR_CATEGORIES.filter((c) => label(c).toLowerCase().includes(needle));
+  const ordered = [...new Set([...preferred, ...REPAIR_CATEGORIES])];
+  return ordered.filter((c) => label(c).toLowerCase().includes(needle));
 }

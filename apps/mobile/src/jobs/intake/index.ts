@@ -1,0 +1,15 @@
+export { StepCard, animateNextLayout, type StepCardProps } from './step-card';
+export { ChipPicker, type ChipPickerProps } from './chip-picker';
+export { CustomerPicker, type CustomerPickerProps } from './customer-picker';
+export { CategoryGrid, type CategoryGridProps } from './category-grid';
+export { AccessoryPicker, suggestionLabel, type AccessoryPickerProps } from './accessory-picker';
+export { DueDatePicker, type DueDatePickerProps } from './due-date-picker';
+export { PhotoPicker, type PhotoPickerProps } from './photo-picker';
+export { TemplateFields, startSnapshot, type TemplateFieldsProps } from './template-fields';
+export { ScheduleFields, scheduleIsSet, type Schedule, type ScheduleFieldsProps } from './schedule-fields';
+export { IntakeSummary, ScheduleSummary, type ScheduleSummaryProps } from './summaries';
+export { PasscodeField, ConditionField } from './device-fields';
+export { SpecialtyPicker, type SpecialtyPickerProps } from '../specialty-picker';
+export { parseLocalDate, localDateText } from './local-date';
+export { brandAfterCategoryChange, toggleProblem } from './intake-choices';
+export type { ChosenCustomer, CustomerChoice, IntakeDraft } from './intake-form';
