@@ -1,5 +1,1 @@
-import { TitleScreen } from '@/ui/title-screen';
-
-export default function Screen() {
-  return <TitleScreen titleKey="job.editCharges" />;
-}
+export { ChargesScreen as default } from '@/jobs/charges/charges-screen';
