@@ -102,7 +102,7 @@ export async function buildApp(config: Config, overrides: ServiceOverrides = {})
       await v1.register(attachmentRoutes, { services });
       await v1.register(trackingRoutes, { services });
       await v1.register(receiptRoutes, { services });
-      if (config.dev) await v1.register(devRoutes, { mailbox: services.devMailbox });
+      if (config.dev) await v1.register(devRoutes, { mailbox: services.devMailbox, clock: services.devClock });
     },
     { prefix: '/v1' },
   );

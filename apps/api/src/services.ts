@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import { ConfigError, type Config } from './config.js';
+import { DevClock } from './dev-clock.js';
 import { openDatabase, type Engine } from './db/database.js';
 import type { Db } from './db/schema.js';
 import { activeMemberships, findMembership, findUserById, type MembershipRow, type UserRow } from './db/accounts.js';
@@ -55,10 +56,13 @@ export class Services {
     readonly files: FileStore,
     readonly links: FileLinks,
     private readonly closeDb: () => Promise<void>,
+    /** Set in dev mode when no clock was given: browser tests move it. */
+    readonly devClock?: DevClock,
   ) {}
 
   static async create(config: Config, log: FastifyBaseLogger, overrides: ServiceOverrides = {}): Promise<Services> {
-    const now = overrides.now ?? (() => new Date());
+    const devClock = config.dev && !overrides.now ? new DevClock() : undefined;
+    const now = overrides.now ?? devClock?.now ?? (() => new Date());
     const keys = new KeyRing(resolveSecret(config));
     let mailer = overrides.mailer;
     let devMailbox: DevMailbox | undefined;
@@ -85,6 +89,7 @@ export class Services {
       overrides.files ?? new LocalFileStore(path.join(config.dataDir, 'files')),
       new FileLinks(keys.key('file-link'), now),
       () => opened.close(),
+      devClock,
     );
   }
 

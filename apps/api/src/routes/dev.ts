@@ -1,8 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { DevClock } from '../dev-clock.js';
+import { validation } from '../errors.js';
 import type { DevMailbox } from '../mail/mailer.js';
 
-/** Registered only in dev mode: the local mailbox, so a developer (or a browser test) can read codes. */
-export const devRoutes: FastifyPluginAsync<{ mailbox: DevMailbox | undefined }> = async (app, { mailbox }) => {
+/**
+ * Registered only in dev mode: the local mailbox, so a developer (or a browser test) can read codes,
+ * and the clock, so a test can make records at chosen times.
+ */
+export const devRoutes: FastifyPluginAsync<{ mailbox: DevMailbox | undefined; clock?: DevClock }> = async (app, { mailbox, clock }) => {
   app.get<{ Querystring: { to?: string } }>('/dev/mail', async (request) =>
     (mailbox?.list(typeof request.query.to === 'string' ? request.query.to : undefined) ?? []).map((mail) => ({
       to: mail.to,
@@ -12,4 +17,13 @@ export const devRoutes: FastifyPluginAsync<{ mailbox: DevMailbox | undefined }> 
       sentAt: mail.sentAt,
     })),
   );
+
+  app.put<{ Body: { at?: unknown } }>('/dev/clock', async (request) => {
+    const at = request.body?.at;
+    const moment = typeof at === 'string' ? new Date(at) : null;
+    if (at !== null && (!moment || Number.isNaN(moment.getTime()))) throw validation({ at: 'Enter a date-time or null' }, 'Enter a date-time or null');
+    if (!clock) throw validation({ at: 'This server runs on a fixed clock' }, 'This server runs on a fixed clock');
+    clock.set(moment);
+    return { now: clock.now().toISOString() };
+  });
 };

@@ -205,7 +205,7 @@ function Receipt({ form }: { form: ShopForm }) {
   );
 }
 
-function CheckBox({ label, checked, onToggle }: { label: string; checked: boolean; onToggle: () => void }) {
+export function CheckBox({ label, checked, onToggle }: { label: string; checked: boolean; onToggle: () => void }) {
   const theme = useTheme();
   return (
     <Touchable

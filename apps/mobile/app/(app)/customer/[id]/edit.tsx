@@ -1,5 +1,1 @@
-import { TitleScreen } from '@/ui/title-screen';
-
-export default function Screen() {
-  return <TitleScreen titleKey="customers.edit" />;
-}
+export { EditCustomerScreen as default } from '@/customers/customer-form';

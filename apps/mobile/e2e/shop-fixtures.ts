@@ -1,0 +1,100 @@
+// Shop records made through the real API for browser tests and screenshots: customers, jobs,
+// payments and warranties, some at chosen times through the dev server's movable clock.
+import type { Account } from './harness';
+
+export interface ShopApi {
+  shopId: string;
+  call<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
+}
+
+async function send<T>(url: string, method: string, headers: Record<string, string>, body?: unknown): Promise<T> {
+  const answer = await fetch(url, {
+    method,
+    headers: { ...headers, ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
+    body: body !== undefined ? JSON.stringify(body) : undefined,
+  });
+  const text = await answer.text();
+  if (!answer.ok) throw new Error(`${method} ${url} answered ${answer.status}: ${text}`);
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+export function shopApi(apiUrl: string, account: Account, shopId = account.memberships[0]!.shopId): ShopApi {
+  const headers = { authorization: `Bearer ${account.tokens.accessToken}`, 'x-shop-id': shopId };
+  return { shopId, call: (method, path, body) => send(`${apiUrl}/v1${path}`, method, headers, body) };
+}
+
+/** Sets the dev server's clock to `at` (it runs on from there); null returns it to real time. */
+export async function setServerClock(apiUrl: string, at: Date | number | null): Promise<void> {
+  await send(`${apiUrl}/v1/dev/clock`, 'PUT', {}, { at: at === null ? null : new Date(at).toISOString() });
+}
+
+/** Runs `work` with the server's clock at `at`, then returns the clock to real time. */
+export async function atServerTime<T>(apiUrl: string, at: Date | number, work: () => Promise<T>): Promise<T> {
+  await setServerClock(apiUrl, at);
+  try {
+    return await work();
+  } finally {
+    await setServerClock(apiUrl, null);
+  }
+}
+
+/** A staff member of the owner's shop, signed in. */
+export async function addStaff(apiUrl: string, owner: Account, shopId = owner.memberships[0]!.shopId): Promise<Account> {
+  const email = `staff${Date.now()}${Math.floor(Math.random() * 1e6)}@example.pk`;
+  const password = 'temporary-2026';
+  await shopApi(apiUrl, owner, shopId).call('POST', '/shop/staff', { name: 'Bilal Tech', email, password });
+  const tokens = await send<Account['tokens'] & Pick<Account, 'user' | 'memberships'>>(`${apiUrl}/v1/auth/login`, 'POST', {}, { email, password });
+  return { email, password, tokens, user: tokens.user, memberships: tokens.memberships };
+}
+
+export interface Customer {
+  id: string;
+  name: string;
+  phone: string;
+}
+
+export interface Job {
+  id: string;
+  jobNumber: string;
+  balance: number;
+  customer: Customer;
+  payments: Array<{ id: string; amount: number; receivedAt: string; voided: boolean }>;
+  warranty?: { id: string; expiresAt: string } | null;
+}
+
+export interface NewJob {
+  customerId?: string;
+  customer?: { name: string; phone: string };
+  brand?: string;
+  model?: string;
+  problem?: string;
+  serviceMode?: 'DROP_OFF' | 'ON_SITE' | 'PICKUP';
+  serviceAddress?: string;
+  visit?: { startsAt: string; endsAt: string };
+  dueAt?: string;
+}
+
+export function createJob(api: ShopApi, job: NewJob): Promise<Job> {
+  return api.call<Job>('POST', '/jobs', {
+    ...(job.customerId ? { customerId: job.customerId } : { newCustomer: job.customer ?? { name: 'Ali Raza', phone: '03001234567' } }),
+    device: { category: 'PHONE', brand: job.brand ?? 'Samsung', model: job.model ?? 'A15' },
+    problem: job.problem ?? 'Screen broken',
+    ...(job.serviceMode ? { serviceMode: job.serviceMode } : {}),
+    ...(job.serviceAddress ? { serviceAddress: job.serviceAddress } : {}),
+    ...(job.visit ? { visit: job.visit } : {}),
+    ...(job.dueAt ? { dueAt: job.dueAt } : {}),
+  });
+}
+
+/** The bill of a job: labour only, in paisa. */
+export function bill(api: ShopApi, jobId: string, laborCharge: number): Promise<Job> {
+  return api.call<Job>('PUT', `/jobs/${jobId}/charges`, { laborCharge, discount: 0, parts: [] });
+}
+
+export function pay(api: ShopApi, jobId: string, amount: number, method: 'CASH' | 'BANK_TRANSFER' = 'CASH'): Promise<Job> {
+  return api.call<Job>('POST', `/jobs/${jobId}/payments`, { amount, method });
+}
+
+export function moveTo(api: ShopApi, jobId: string, status: string, extra: Record<string, unknown> = {}): Promise<Job> {
+  return api.call<Job>('POST', `/jobs/${jobId}/status`, { status, ...extra });
+}
