@@ -9,7 +9,7 @@ import { useLocale } from '@/i18n/use-locale';
 import type { CustomerListItem } from '@/server/records';
 import { Avatar, Card, IconButton, Text, spacing } from '@/ui';
 
-import { callNumber } from './contact';
+import { callNumber } from '@/jobs/messages';
 
 export function openCustomer(id: string): void {
   router.push({ pathname: '/customer/[id]', params: { id } });
@@ -47,7 +47,7 @@ export const CustomerCard = memo(function CustomerCard({ customer }: { customer:
           tone="primary"
           size={40}
           accessibilityLabel={`${translate('common.call')} ${customer.name}`}
-          onPress={() => callNumber(customer.phone)}
+          onPress={() => void callNumber(customer.phone)}
         />
       </View>
     </Card>

@@ -35,7 +35,7 @@ import {
   type IconName,
 } from '@/ui';
 
-import { callNumber, openWhatsApp } from './contact';
+import { callNumber, openWhatsApp } from '@/jobs/messages';
 import { detailRows, whatsappNumber } from './customer-details';
 
 const newJobFor = (id: string) => router.push({ pathname: '/job/new', params: { customerId: id } });
@@ -115,8 +115,8 @@ function ContactCard({ customer }: { customer: Customer }) {
         ) : null}
       </View>
       <View style={{ flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md }}>
-        <ActionTile icon="phone" label={translate('common.call')} onPress={() => callNumber(customer.phone)} />
-        <ActionTile icon="send" label={translate('common.whatsapp')} onPress={() => openWhatsApp(whatsappNumber(customer))} />
+        <ActionTile icon="phone" label={translate('common.call')} onPress={() => void callNumber(customer.phone)} />
+        <ActionTile icon="send" label={translate('common.whatsapp')} onPress={() => void openWhatsApp(whatsappNumber(customer))} />
         <ActionTile icon="plus" label={translate('customers.newJob')} onPress={() => newJobFor(customer.id)} />
       </View>
       {customer.balance > 0 ? (
@@ -219,7 +219,7 @@ function DetailsCard({ customer }: { customer: Customer }) {
                 key={row}
                 caption={translate('customers.altPhone')}
                 value={phoneLabel(customer.altPhone, language)}
-                onPress={() => callNumber(customer.altPhone!)}
+                onPress={() => void callNumber(customer.altPhone!)}
               />
             );
           case 'email':
