@@ -1,13 +1,14 @@
 import { createHmac, randomBytes, randomUUID } from 'node:crypto';
 import { SignJWT, errors as joseErrors, jwtVerify } from 'jose';
-import type { Db } from '../db/schema.js';
+import type { Db, DbOrTx } from '../db/schema.js';
 import type { KeyRing } from './secret.js';
 
 export const ACCESS_TOKEN_SECONDS = 15 * 60;
 export const REFRESH_TOKEN_DAYS = 30;
 /**
- * A rotated refresh token that comes back this soon is a retried or duplicated renewal (the answer was
- * lost on the way, or two requests raced): it gets a fresh pair in the same session. Later it is reuse.
+ * A rotated refresh token that comes back this soon is a retried renewal (the answer was lost on the
+ * way): it gets a fresh pair in the same session, and the token answered before is retired unused, so the
+ * session keeps exactly one live token. Later it is reuse.
  */
 export const REFRESH_REUSE_GRACE_SECONDS = 30;
 
@@ -45,6 +46,7 @@ export class AccessTokens {
         algorithms: ['HS256'],
         currentDate: this.now(),
         clockTolerance: 0,
+        requiredClaims: ['exp', 'iat', 'sub', 'sid'],
       });
       if (typeof payload.sub !== 'string' || typeof payload.sid !== 'string') return { ok: false, reason: 'invalid' };
       return { ok: true, userId: payload.sub, sessionId: payload.sid };
@@ -80,7 +82,7 @@ export class RefreshTokens {
     const sessionId = randomUUID();
     const at = this.now().toISOString();
     await this.db.insertInto('sessions').values({ id: sessionId, user_id: userId, created_at: at, revoked_at: null, revoke_reason: null }).execute();
-    return { sessionId, refreshToken: await this.#issue(sessionId) };
+    return { sessionId, refreshToken: await this.#issue(this.db, sessionId) };
   }
 
   /**
@@ -105,10 +107,10 @@ export class RefreshTokens {
       .execute();
   }
 
-  async #issue(sessionId: string): Promise<string> {
+  async #issue(db: DbOrTx, sessionId: string): Promise<string> {
     const token = `wr1.${randomBytes(32).toString('base64url')}`;
     const now = this.now();
-    await this.db
+    await db
       .insertInto('refresh_tokens')
       .values({
         id: randomUUID(),
@@ -117,47 +119,70 @@ export class RefreshTokens {
         created_at: now.toISOString(),
         expires_at: new Date(now.getTime() + REFRESH_TOKEN_DAYS * 86_400_000).toISOString(),
         rotated_at: null,
+        superseded_at: null,
       })
       .execute();
     return token;
   }
 
   async rotate(presented: string): Promise<Rotation> {
-    const row = await this.db
-      .selectFrom('refresh_tokens')
-      .innerJoin('sessions', 'sessions.id', 'refresh_tokens.session_id')
-      .select(['refresh_tokens.id as id', 'refresh_tokens.expires_at', 'refresh_tokens.rotated_at', 'sessions.id as session_id', 'sessions.user_id', 'sessions.revoked_at'])
-      .where('refresh_tokens.token_hash', '=', this.hashOf(presented))
-      .executeTakeFirst();
-    if (!row) return { ok: false, reason: 'unknown' };
-    if (row.revoked_at !== null) return { ok: false, reason: 'revoked' };
-    const now = this.now();
-    if (row.expires_at <= now.toISOString()) return { ok: false, reason: 'expired' };
-
-    let rotatedAt = row.rotated_at;
-    if (rotatedAt === null) {
-      // Claiming the token is one conditional update, so of two racing renewals exactly one wins it.
-      const claimed = await this.db
-        .updateTable('refresh_tokens')
-        .set({ rotated_at: now.toISOString() })
-        .where('id', '=', row.id)
-        .where('rotated_at', 'is', null)
+    const hash = this.hashOf(presented);
+    const found = await this.db.selectFrom('refresh_tokens').select('session_id').where('token_hash', '=', hash).executeTakeFirst();
+    if (!found) return { ok: false, reason: 'unknown' };
+    // One renewal of a session at a time: the session row is held until this one has committed, so
+    // racing renewals see each other's tokens and the session never ends up with two live ones.
+    return this.db.transaction().execute(async (tx): Promise<Rotation> => {
+      const open = await tx
+        .updateTable('sessions')
+        .set({ revoked_at: null })
+        .where('id', '=', found.session_id)
+        .where('revoked_at', 'is', null)
         .executeTakeFirst();
-      if (Number(claimed.numUpdatedRows) === 1) {
-        return { ok: true, userId: row.user_id, sessionId: row.session_id, refreshToken: await this.#issue(row.session_id) };
+      if (Number(open.numUpdatedRows) !== 1) return { ok: false, reason: 'revoked' };
+      const row = await tx
+        .selectFrom('refresh_tokens')
+        .innerJoin('sessions', 'sessions.id', 'refresh_tokens.session_id')
+        .select(['refresh_tokens.id as id', 'refresh_tokens.expires_at', 'refresh_tokens.rotated_at', 'refresh_tokens.superseded_at', 'sessions.user_id'])
+        .where('refresh_tokens.token_hash', '=', hash)
+        .executeTakeFirst();
+      if (!row) return { ok: false, reason: 'unknown' };
+      const now = this.now();
+      const at = now.toISOString();
+      if (row.expires_at <= at) return { ok: false, reason: 'expired' };
+      const renewed = async (): Promise<Rotation> => ({
+        ok: true,
+        userId: row.user_id,
+        sessionId: found.session_id,
+        refreshToken: await this.#issue(tx, found.session_id),
+      });
+
+      if (row.superseded_at === null && row.rotated_at === null) {
+        await tx.updateTable('refresh_tokens').set({ rotated_at: at }).where('id', '=', row.id).execute();
+        return renewed();
       }
-      const again = await this.db.selectFrom('refresh_tokens').select('rotated_at').where('id', '=', row.id).executeTakeFirst();
-      rotatedAt = again?.rotated_at ?? now.toISOString();
-    }
-    if (now.getTime() - Date.parse(rotatedAt) <= REFRESH_REUSE_GRACE_SECONDS * 1000) {
-      return { ok: true, userId: row.user_id, sessionId: row.session_id, refreshToken: await this.#issue(row.session_id) };
-    }
-    await this.revokeSession(row.session_id, 'reuse');
-    return { ok: false, reason: 'reused' };
+      if (row.superseded_at === null && now.getTime() - Date.parse(row.rotated_at!) <= REFRESH_REUSE_GRACE_SECONDS * 1000) {
+        // The answer to the first renewal may never have arrived: whoever holds it now, if anyone, is
+        // not this caller, so it stops here.
+        await tx
+          .updateTable('refresh_tokens')
+          .set({ superseded_at: at })
+          .where('session_id', '=', found.session_id)
+          .where('rotated_at', 'is', null)
+          .where('superseded_at', 'is', null)
+          .execute();
+        return renewed();
+      }
+      await this.#revoke(tx, found.session_id, 'reuse');
+      return { ok: false, reason: 'reused' };
+    });
   }
 
   async revokeSession(sessionId: string, reason: string): Promise<void> {
-    await this.db
+    await this.#revoke(this.db, sessionId, reason);
+  }
+
+  async #revoke(db: DbOrTx, sessionId: string, reason: string): Promise<void> {
+    await db
       .updateTable('sessions')
       .set({ revoked_at: this.now().toISOString(), revoke_reason: reason })
       .where('id', '=', sessionId)

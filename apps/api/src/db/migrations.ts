@@ -105,6 +105,11 @@ const migrations: Record<string, Migration> = {
       await sql`update users set password_unproven = 1 where origin = 'staff' and email_verified = 0 and password_hash is not null`.execute(db);
     },
   },
+  '0005_superseded_refresh_tokens': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('refresh_tokens').addColumn('superseded_at', 'text').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

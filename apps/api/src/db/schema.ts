@@ -84,6 +84,8 @@ export interface RefreshTokensTable {
   created_at: string;
   expires_at: string;
   rotated_at: string | null;
+  /** Set when a repeated renewal replaced this token before it was ever used: any use is then theft. */
+  superseded_at: string | null;
 }
 
 /** The live e-mail code of one account and purpose, with its attempt and lock-out counters. */

@@ -1,5 +1,7 @@
 import { after, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { SignJWT, decodeJwt } from 'jose';
+import { KeyRing, resolveSecret } from '../auth/secret.js';
 import { call, createShop, signUp, startTestApp, type Session, type TestApp } from '../testing/harness.js';
 
 let t: TestApp;
@@ -41,12 +43,38 @@ test('a rotated token that comes back later revokes its whole family', async () 
   assert.equal((await refresh(other.refreshToken)).statusCode, 200, 'other sign-ins are not touched');
 });
 
-test('concurrent refreshes with one token all succeed and keep the session', async () => {
-  const answers = await Promise.all(Array.from({ length: 4 }, () => refresh(s.refreshToken)));
-  assert.deepEqual(answers.map((a) => a.statusCode), [200, 200, 200, 200]);
+test('replays of one token at once all answer, but leave the session one live token', async () => {
+  const answers = await Promise.all(Array.from({ length: 10 }, () => refresh(s.refreshToken)));
+  assert.deepEqual(new Set(answers.map((a) => a.statusCode)), new Set([200]));
   const tokens = answers.map((a) => a.json().refreshToken as string);
-  assert.equal(new Set(tokens).size, 4);
-  for (const token of tokens) assert.equal((await refresh(token)).statusCode, 200);
+  assert.equal(new Set(tokens).size, 10);
+  t.clock.advance(4_000);
+  const outcomes = [];
+  for (const token of tokens) outcomes.push((await refresh(token)).statusCode);
+  assert.ok(outcomes.filter((status) => status === 200).length <= 1, `one chain at most, got ${outcomes.join(',')}`);
+  assert.equal(outcomes.at(-1), 401, 'a retired token ended the session');
+});
+
+test('a retried renewal keeps the session on its newest token and retires the answer that was lost', async () => {
+  const lost = (await refresh(s.refreshToken)).json();
+  t.clock.advance(5_000);
+  const retried = await refresh(s.refreshToken);
+  assert.equal(retried.statusCode, 200, 'within the grace window the old token still renews');
+  const next = await refresh(retried.json().refreshToken);
+  assert.equal(next.statusCode, 200);
+
+  assert.equal((await refresh(lost.refreshToken)).statusCode, 401, 'the retired answer is refused');
+  assert.equal((await refresh(next.json().refreshToken)).statusCode, 401, 'and its use ended the session');
+  assert.equal((await profile(next.json().accessToken)).json().code, 'UNAUTHENTICATED');
+});
+
+test('a thief replaying a stolen token inside the grace window stops the phone and himself', async () => {
+  const phone = (await refresh(s.refreshToken)).json();
+  const thief = await refresh(s.refreshToken);
+  assert.equal(thief.statusCode, 200);
+  assert.equal((await refresh(phone.refreshToken)).statusCode, 401);
+  assert.equal((await refresh(thief.json().refreshToken)).statusCode, 401);
+  assert.equal((await profile(thief.json().accessToken)).json().code, 'UNAUTHENTICATED');
 });
 
 test('access tokens expire after 15 minutes with TOKEN_EXPIRED; a refresh token after 30 days', async () => {
@@ -77,6 +105,21 @@ test('tokens that are not ours are UNAUTHENTICATED, never TOKEN_EXPIRED', async 
     assert.equal(answer.json().code, 'UNAUTHENTICATED');
   }
   assert.equal((await refresh('x'.repeat(40))).json().code, 'UNAUTHENTICATED');
+});
+
+test('an access token signed with our key but missing a claim we rely on is refused', async () => {
+  const key = new KeyRing(resolveSecret(t.config)).key('access-token');
+  const sessionId = decodeJwt(s.accessToken).sid as string;
+  const issuedAt = Math.floor(t.clock.now().getTime() / 1000);
+  const base = () => new SignJWT({ sid: sessionId }).setProtectedHeader({ alg: 'HS256' }).setIssuer('wrenly').setAudience('wrenly-app').setSubject(s.user.id).setIssuedAt(issuedAt);
+  const good = await base().setExpirationTime(issuedAt + 60).sign(key);
+  assert.equal((await profile(good)).statusCode, 200, 'the forgery is otherwise sound');
+  const missing = [
+    await base().sign(key),
+    await new SignJWT({ sid: sessionId }).setProtectedHeader({ alg: 'HS256' }).setAudience('wrenly-app').setSubject(s.user.id).setExpirationTime(issuedAt + 60).sign(key),
+    await new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setIssuer('wrenly').setAudience('wrenly-app').setSubject(s.user.id).setExpirationTime(issuedAt + 60).sign(key),
+  ];
+  for (const token of missing) assert.equal((await profile(token)).json().code, 'UNAUTHENTICATED');
 });
 
 test('logout ends one session; logout-all ends every session at once', async () => {
