@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import type { S3Settings } from './storage/s3-store.js';
 
 export interface SmtpSettings {
   url: string;
@@ -28,6 +29,8 @@ export interface Config {
   trustProxy: boolean | string;
   /** The Chromium that renders receipts; found on PATH when not given. */
   chromiumPath?: string;
+  /** Files in an S3-compatible bucket instead of under the data folder. */
+  s3?: S3Settings;
 }
 
 const apiRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -79,5 +82,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     rateLimits: !flag(env.WRENLY_NO_RATE_LIMITS),
     trustProxy: parseTrustProxy(blankToUndefined(env.TRUST_PROXY)),
     chromiumPath: blankToUndefined(env.CHROMIUM_PATH),
+    s3: s3Settings(env),
   };
+}
+
+function s3Settings(env: NodeJS.ProcessEnv): S3Settings | undefined {
+  const bucket = blankToUndefined(env.S3_BUCKET);
+  const endpoint = blankToUndefined(env.S3_ENDPOINT);
+  const region = blankToUndefined(env.S3_REGION) ?? blankToUndefined(env.AWS_REGION);
+  if (!bucket) {
+    if (endpoint || blankToUndefined(env.S3_REGION)) throw new ConfigError('S3_BUCKET is not set: name the bucket the files go to.');
+    return undefined;
+  }
+  if (endpoint && !/^https?:\/\//.test(endpoint)) throw new ConfigError(`S3_ENDPOINT must be an http(s) address, got "${endpoint}"`);
+  return { bucket, region: region ?? 'us-east-1', ...(endpoint ? { endpoint } : {}) };
 }

@@ -13,6 +13,7 @@ import { KeyRing, resolveSecret } from './auth/secret.js';
 import { ACCESS_TOKEN_SECONDS, AccessTokens, RefreshTokens } from './auth/tokens.js';
 import { DevMailbox, SmtpMailer, type Mailer } from './mail/mailer.js';
 import { LocalFileStore, type FileStore } from './storage/storage.js';
+import { S3FileStore } from './storage/s3-store.js';
 import { FileLinks } from './storage/signed-links.js';
 import type { JobUrls } from './jobs/records.js';
 import { trackingUrl } from './tracking/page.js';
@@ -86,7 +87,7 @@ export class Services {
       new RateLimiter(now, config.rateLimits),
       mailer,
       devMailbox,
-      overrides.files ?? new LocalFileStore(path.join(config.dataDir, 'files')),
+      overrides.files ?? (config.s3 ? new S3FileStore(config.s3) : new LocalFileStore(path.join(config.dataDir, 'files'))),
       new FileLinks(keys.key('file-link'), now),
       () => opened.close(),
       devClock,
@@ -95,6 +96,7 @@ export class Services {
 
   async close(): Promise<void> {
     if (this.mailer instanceof SmtpMailer) this.mailer.close();
+    if (this.files instanceof S3FileStore) this.files.close();
     await this.closeDb();
   }
 

@@ -19,6 +19,7 @@ export const fileRoutes: FastifyPluginAsync<{ services: Services }> = async (app
       const file = await s.files.get(key);
       if (!file) throw notFound('File not found');
       const seconds = Math.max(0, Math.floor(Number(request.query.expires) - s.now().getTime() / 1000));
+      if (file.size !== undefined) void reply.header('content-length', file.size);
       return reply
         .header('content-type', file.contentType)
         .header('cache-control', `private, max-age=${seconds}, immutable`)

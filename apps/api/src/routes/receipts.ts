@@ -17,6 +17,7 @@ import {
 } from '../receipts/index.js';
 import type { Services } from '../services.js';
 import { IMAGE_TYPES, sniffType } from '../storage/sniff.js';
+import { readStoredFile } from '../storage/storage.js';
 
 type Query = { kind?: string; lang?: string };
 
@@ -39,7 +40,7 @@ export const receiptRoutes: FastifyPluginAsync<{ services: Services; renderer?: 
     if (!shop) throw notFound('This shop is no longer available.');
     // The staff view of the job: part costs and the margin stay off paper whoever prints it.
     const record = (await jobRecord(s.db, job, { isOwner: false, now: s.now() })) as unknown as ReceiptJob;
-    const logo = shop.logo_key ? await s.files.get(shop.logo_key) : undefined;
+    const logo = shop.logo_key ? await readStoredFile(s.files, shop.logo_key) : undefined;
     const logoType = logo ? sniffType(logo.body) : undefined;
 
     let pdf: Buffer;

@@ -5,7 +5,7 @@ import type { Db, DbOrTx } from '../db/schema.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { HttpError, validation } from '../errors.js';
 import type { FileUrl } from '../records.js';
-import type { FileStore } from './storage.js';
+import { readStoredFile, type FileStore } from './storage.js';
 import type { ReceivedFile } from './receive.js';
 import { makeThumbnail } from './thumbnails.js';
 
@@ -85,7 +85,7 @@ export async function addAttachment(
     let thumbKey: string | null = null;
     const image = file.type !== 'application/pdf';
     if (image) {
-      const stored = await store.get(file.key);
+      const stored = await readStoredFile(store, file.key);
       const thumb = stored && (await makeThumbnail(stored.body));
       if (!thumb) throw new HttpError(422, 'UNREADABLE_IMAGE', UNREADABLE, { file: UNREADABLE });
       thumbKey = await store.put('thumbs', thumb, 'image/webp');

@@ -8,7 +8,7 @@ import sharp from 'sharp';
 import { picture, smallPdf, textFile } from '../testing/files.js';
 import { FileLinks } from './signed-links.js';
 import { sniffType } from './sniff.js';
-import { LocalFileStore } from './storage.js';
+import { LocalFileStore, readStoredFile } from './storage.js';
 import { makeThumbnail, THUMB_SIDE } from './thumbnails.js';
 
 const root = mkdtempSync(path.join(os.tmpdir(), 'wrenly-storage-'));
@@ -69,7 +69,7 @@ test('a streamed file is stored whole, and a stream that fails leaves nothing be
   const body = Buffer.alloc(300_000, 5);
   const saved = await store.putStream('attachments', Readable.from([body.subarray(0, 100_000), body.subarray(100_000)]), 'image/jpeg');
   assert.equal(saved.size, body.length);
-  assert.deepEqual((await store.get(saved.key))?.body, body);
+  assert.deepEqual((await readStoredFile(store, saved.key))?.body, body);
 
   async function* broken() {
     yield Buffer.alloc(1000);

@@ -1,18 +1,20 @@
-import { createWriteStream } from 'node:fs';
-import { mkdir, readFile, rm, writeFile, rename } from 'node:fs/promises';
+import { createReadStream, createWriteStream } from 'node:fs';
+import { mkdir, rm, stat, writeFile, rename } from 'node:fs/promises';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 export interface StoredFile {
-  body: Buffer;
+  /** The file's bytes as they are read from the disk or the bucket. */
+  body: Readable;
   contentType: string;
+  size?: number;
 }
 
 /**
- * Where uploaded files live. Keys are made by the store and are the only way to name a file. The local
- * disk is the one implementation today; an S3-compatible bucket fits the same four calls.
+ * Where uploaded files live: the local disk by default, an S3-compatible bucket when one is configured.
+ * Keys are made by the store and are the only way to name a file.
  */
 export interface FileStore {
   put(folder: string, body: Buffer, contentType: string): Promise<string>;
@@ -31,6 +33,28 @@ const EXTENSIONS: Record<string, string> = {
 const CONTENT_TYPES = Object.fromEntries(Object.entries(EXTENSIONS).map(([type, ext]) => [ext, type]));
 const FOLDER = /^[a-z0-9-]{1,40}$/;
 const KEY = /^([a-z0-9-]{1,40})\/([A-Za-z0-9_-]{22,64})\.([a-z]{2,5})$/;
+
+/** A fresh random key in the folder for a file of the given type; nothing outside these names is stored. */
+export function newFileKey(folder: string, contentType: string): string {
+  const ext = EXTENSIONS[contentType];
+  if (!FOLDER.test(folder) || !ext) throw new Error(`cannot store ${contentType} in ${folder}`);
+  return `${folder}/${randomBytes(18).toString('base64url')}.${ext}`;
+}
+
+/** The content type a well-formed key stands for, or undefined for any other name. */
+export function keyContentType(key: string): string | undefined {
+  const match = KEY.exec(key);
+  return match ? CONTENT_TYPES[match[3]!] : undefined;
+}
+
+/** A stored file read whole, for the few places that need its bytes (a receipt's logo). */
+export async function readStoredFile(store: FileStore, key: string): Promise<{ body: Buffer; contentType: string } | undefined> {
+  const file = await store.get(key);
+  if (!file) return undefined;
+  const chunks: Buffer[] = [];
+  for await (const chunk of file.body) chunks.push(Buffer.from(chunk as Uint8Array));
+  return { body: Buffer.concat(chunks), contentType: file.contentType };
+}
 
 /** Files on the local disk under one root; a key can never point outside it. */
 export class LocalFileStore implements FileStore {
@@ -60,20 +84,19 @@ export class LocalFileStore implements FileStore {
   }
 
   async #newFile(folder: string, contentType: string) {
-    const ext = EXTENSIONS[contentType];
-    if (!FOLDER.test(folder) || !ext) throw new Error(`cannot store ${contentType} in ${folder}`);
-    const key = `${folder}/${randomBytes(18).toString('base64url')}.${ext}`;
+    const key = newFileKey(folder, contentType);
     const file = path.join(this.root, key);
     await mkdir(path.dirname(file), { recursive: true });
     return { key, file, partial: `${file}.${process.pid}.${randomBytes(4).toString('hex')}.part` };
   }
 
   async get(key: string): Promise<StoredFile | undefined> {
-    const match = KEY.exec(key);
-    const contentType = match ? CONTENT_TYPES[match[3]!] : undefined;
-    if (!match || !contentType) return undefined;
+    const contentType = keyContentType(key);
+    if (!contentType) return undefined;
+    const file = path.join(this.root, key);
     try {
-      return { body: await readFile(path.join(this.root, key)), contentType };
+      const { size } = await stat(file);
+      return { body: createReadStream(file), contentType, size };
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
       throw error;
