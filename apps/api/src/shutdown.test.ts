@@ -1,14 +1,12 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { call, startTestApp } from './testing/harness.js';
+import { startServerProcess } from './testing/server-process.js';
 
-const server = path.join(path.dirname(fileURLToPath(import.meta.url)), 'server.ts');
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'wrenly-shutdown-'));
 after(() => rmSync(dataDir, { recursive: true, force: true }));
 
@@ -42,26 +40,14 @@ function heldRequest(port: number, body: string) {
 }
 
 test('on SIGTERM the server takes no new connection, finishes the request in flight, then exits', async () => {
-  const child = spawn(process.execPath, ['--import', 'tsx', server], {
-    env: { ...process.env, WRENLY_DEV: '1', DATA_DIR: dataDir, PORT: '0', LOG_LEVEL: 'silent', DATABASE_URL: '' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  const port = await new Promise<number>((resolve, reject) => {
-    let log = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      log += chunk.toString();
-      const match = /listening on http:\/\/[^:]+:(\d+)/.exec(log);
-      if (match) resolve(Number(match[1]));
-    });
-    child.on('exit', () => reject(new Error(`the server stopped before listening: ${log}`)));
-  });
+  const server = await startServerProcess({ DATA_DIR: dataDir });
+  const port = Number(new URL(server.url).port);
 
   const inFlight = heldRequest(port, JSON.stringify({ email: 'nobody@example.pk', password: 'karachi-2026' }));
   await new Promise((resolve) => setTimeout(resolve, 200));
-  child.kill('SIGTERM');
+  const exited = server.stop('SIGTERM');
   await new Promise((resolve) => setTimeout(resolve, 300));
-  await assert.rejects(fetch(`http://127.0.0.1:${port}/v1/health`), 'a new connection after SIGTERM is refused');
+  await assert.rejects(fetch(`${server.url}/v1/health`), 'a new connection after SIGTERM is refused');
   inFlight.finish();
 
   const answer = await inFlight.ended;
