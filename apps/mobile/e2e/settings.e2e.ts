@@ -239,3 +239,89 @@ describe('the More menu and the settings screens', () => {
     assert.equal(await page.getByRole('dialog').count(), 0);
   });
 });
+
+describe('the intake template editor', () => {
+  const stack = browserSuite();
+
+  test('two people edit at once: the later save meets the changed list and keeps its typing', async () => {
+    const owner = await makeAccount(stack.apiUrl);
+    const shopId = shopOf(owner);
+    const first = await stack.open(sessionEntries(owner, shopId));
+    const second = await stack.open(sessionEntries(owner, shopId));
+    for (const { page } of [first, second]) {
+      await page.goto('/settings/templates');
+      await page.getByTestId('template-new').waitFor();
+    }
+
+    await first.page.getByTestId('template-starter-vehicle').click();
+    assert.equal(await first.page.getByTestId('template-name').inputValue(), 'Vehicle check-in');
+
+    const { page } = second;
+    await page.getByTestId('template-new').click();
+    await page.getByTestId('template-save').click();
+    await page.getByRole('alert').getByText(/too small/i).waitFor();
+    await page.getByTestId('template-name').fill('Bike service');
+    await page.getByTestId('template-field-label-0').fill('Frame number');
+    await page.getByTestId('template-add-field').click();
+    await page.getByTestId('template-field-label-1').fill('Tyres');
+    await page.getByTestId('template-field-type-1-choice').click();
+    await page.getByTestId('template-field-choices-1').fill('Front\nRear');
+
+    await first.page.getByTestId('template-save').click();
+    await shown(first.page, 'Templates saved');
+    await first.page.getByText('Vehicles · 2 fields', { exact: true }).waitFor();
+
+    await page.getByTestId('template-save').click();
+    await shown(page, 'Templates changed on another device. Reload before saving.');
+    assert.equal(await page.getByTestId('template-name').inputValue(), 'Bike service');
+    assert.equal(await page.getByTestId('template-field-choices-1').inputValue(), 'Front\nRear');
+
+    const shop = await call<{ intakeTemplates: { name: string; category: string; fields: { id: string }[] }[]; intakeTemplateRevision: number }>(
+      `${stack.apiUrl}/v1/shop`,
+      { token: owner.tokens.accessToken, shopId },
+    );
+    assert.deepEqual(
+      shop.intakeTemplates.map((t) => [t.name, t.category, t.fields.map((f) => f.id)]),
+      [['Vehicle check-in', 'VEHICLE', ['mileage', 'fuel']]],
+    );
+    assert.equal(shop.intakeTemplateRevision, 1);
+
+    // Back drops the edit; the list behind it already shows the other person's template.
+    await button(page, 'Back').click();
+    await page.getByText('Vehicles · 2 fields', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Bike service', { exact: true }).count(), 0);
+  });
+
+  test('deleting asks first; a staff member sees the templates but cannot change them', async () => {
+    const owner = await makeAccount(stack.apiUrl);
+    const shopId = shopOf(owner);
+    await call(`${stack.apiUrl}/v1/shop`, {
+      method: 'PATCH',
+      token: owner.tokens.accessToken,
+      shopId,
+      body: {
+        intakeTemplates: [{ id: 'watch', name: 'Watch service', category: 'WATCH', fields: [{ id: 'strap', label: 'Strap', type: 'text' }] }],
+        intakeTemplateRevision: 0,
+      },
+    });
+    const staff = await addStaff(stack.apiUrl, owner);
+    const asStaff = await stack.open(sessionEntries(staff, shopId));
+    await asStaff.page.goto('/settings/templates');
+    await asStaff.page.getByText('Watch service', { exact: true }).waitFor();
+    for (const absent of ['template-new', 'template-edit-watch', 'template-delete-watch', 'template-starter-vehicle']) {
+      assert.equal(await visibleCount(asStaff.page, absent), 0, absent);
+    }
+
+    const { page } = await stack.open(sessionEntries(owner, shopId));
+    await page.goto('/settings/templates');
+    await page.getByTestId('template-delete-watch').click();
+    await shown(page, 'Repairs that used it keep their saved answers.');
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel', exact: true }).click();
+    await page.getByTestId('template-delete-watch').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
+    await shown(page, 'Templates saved');
+    await page.getByTestId('template-watch').waitFor({ state: 'detached' });
+    const shop = await call<{ intakeTemplates: unknown[] }>(`${stack.apiUrl}/v1/shop`, { token: owner.tokens.accessToken, shopId });
+    assert.deepEqual(shop.intakeTemplates, []);
+  });
+});

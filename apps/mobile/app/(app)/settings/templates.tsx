@@ -1,5 +1,1 @@
-import { TitleScreen } from '@/ui/title-screen';
-
-export default function Screen() {
-  return <TitleScreen titleKey="templates.title" />;
-}
+export { TemplatesScreen as default } from '@/settings/templates-screen';
