@@ -12,6 +12,8 @@ import { serveWeb, startApi, webRoot, type Running } from '../scripts/stack';
 export interface Stack {
   apiUrl: string;
   webUrl: string;
+  /** The API's data folder (its SQLite file), for fixtures that must set what the API cannot. */
+  dataDir: string;
   browser: Browser;
   stop(): Promise<void>;
 }
@@ -59,7 +61,7 @@ export async function startStack(): Promise<Stack> {
         '--disable-sync',
       ],
     });
-    return { apiUrl: api.url, webUrl: web.url, browser, stop };
+    return { apiUrl: api.url, webUrl: web.url, dataDir, browser, stop };
   } catch (error) {
     await stop();
     throw error;
@@ -97,6 +99,8 @@ export async function openApp(
 export interface Suite {
   /** The API's origin; read it inside a test, once the stack is up. */
   readonly apiUrl: string;
+  /** The API's data folder; read it inside a test. */
+  readonly dataDir: string;
   /** {@link openApp} on the suite's stack; the context is closed once the test ends. */
   open(entries?: Record<string, string>, viewport?: { width: number; height: number }): Promise<Opened>;
 }
@@ -124,6 +128,9 @@ export function browserSuite(): Suite {
   return {
     get apiUrl() {
       return running().apiUrl;
+    },
+    get dataDir() {
+      return running().dataDir;
     },
     async open(entries, viewport) {
       const opened = await openApp(running(), entries, viewport);

@@ -15,7 +15,7 @@ export { EmptyState, ErrorState, Banner, isConnectionProblem, type BannerTone } 
 export { Field, PasswordField, PhoneField, MoneyField, moneyDigits, tidyPhoneText, type FieldProps, type FieldHandle } from './field';
 export { Screen, goBackOrHome } from './screen';
 export { Sheet } from './sheet';
-export { SearchBar } from './search-bar';
+export { SearchBar, type SearchBarInput } from './search-bar';
 export { LanguagePicker } from './language-picker';
 export { Mark, Logo } from './logo';
 export { toast, hideToast, ToastHost, toastStore, TOAST_MS, type ToastTone } from './toast';

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { TextInput, View } from 'react-native';
 
 import { inputTextStyle } from '@/i18n/direction';
@@ -8,15 +9,20 @@ import { Icon } from './icon';
 import { radii, spacing, type as typeScale, useTheme } from './theme';
 import { Touchable } from './touchable';
 
+/** The field inside a SearchBar, for moving the keyboard focus into it. */
+export type SearchBarInput = TextInput;
+
 export interface SearchBarProps {
   value: string;
   onChangeText: (text: string) => void;
   placeholder: string;
   autoFocus?: boolean;
+  /** For a screen that moves the keyboard focus into the field later than its first draw. */
+  inputRef?: Ref<TextInput>;
   testID?: string;
 }
 
-export function SearchBar({ value, onChangeText, placeholder, autoFocus, testID }: SearchBarProps) {
+export function SearchBar({ value, onChangeText, placeholder, autoFocus, inputRef, testID }: SearchBarProps) {
   const theme = useTheme();
   const locale = useLocale();
   return (
@@ -35,6 +41,7 @@ export function SearchBar({ value, onChangeText, placeholder, autoFocus, testID 
     >
       <Icon name="search" size={18} color="textMuted" />
       <TextInput
+        ref={inputRef}
         testID={testID}
         value={value}
         onChangeText={onChangeText}

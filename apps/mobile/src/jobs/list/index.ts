@@ -1,0 +1,1 @@
+export { JobCard, deviceName, CATEGORY_ICON, type JobCardProps } from './job-card';
