@@ -1,5 +1,1 @@
-import { TitleScreen } from '@/ui/title-screen';
-
-export default function Screen() {
-  return <TitleScreen titleKey="jobs.title" />;
-}
+export { JobDetailScreen as default } from '@/jobs/detail/job-detail-screen';
