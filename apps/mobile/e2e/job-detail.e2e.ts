@@ -294,20 +294,19 @@ describe('working a job', () => {
     const { account, shopId, call } = await ownerOf(stack.apiUrl);
     const job = await makeJob(call, false);
     const { page } = await stack.open(sessionEntries(account, shopId));
-    await openJob(page, job.id);
+    await page.goto('/jobs');
+    await page.getByTestId(`job-card-${job.id}`).click();
+    await page.getByTestId('job-summary').waitFor();
     await page.getByTestId('job-more').click();
     await page.getByTestId('more-delete').click();
     await page.getByText(`Delete job ${job.jobNumber}? This cannot be undone from the app.`).waitFor();
     await visibleButtons(page, 'Delete').last().click();
-    await page.waitForFunction((id) => !window.location.pathname.includes(id), job.id, { timeout: 15_000 });
+    await waitForPath(page, '/jobs');
     const gone = await fetch(`${stack.apiUrl}/v1/jobs/${job.id}`, {
       headers: { authorization: `Bearer ${account.tokens.accessToken}`, 'x-shop-id': shopId },
     });
     assert.equal(gone.status, 404);
-    await page.goto('/jobs');
-    await waitForPath(page, '/jobs');
-    await page.waitForTimeout(1000);
-    assert.equal(await page.getByText(job.jobNumber).filter({ visible: true }).count(), 0);
+    await until(async () => (await page.getByTestId(`job-card-${job.id}`).count()) === 0, 'the card to go');
   });
 
   test('a cancelled job with a balance offers no payment anywhere', async () => {

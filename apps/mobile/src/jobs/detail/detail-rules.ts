@@ -39,10 +39,6 @@ export function showsDueDate(job: Pick<Job, 'dueAt' | 'status'>): boolean {
   return Boolean(job.dueAt) && !CLOSED_STATUSES.includes(job.status);
 }
 
-export function showsSchedule(job: Pick<Job, 'priority' | 'dueAt' | 'visit'>): boolean {
-  return (job.priority ?? 'NORMAL') !== 'NORMAL' || Boolean(job.dueAt) || Boolean(job.visit);
-}
-
 export type MoreRow = 'edit' | 'tracking' | 'copy' | 'stopLink' | 'cancel' | 'delete';
 
 export function moreRows(job: Pick<Job, 'status' | 'trackingUrl'>, owner: boolean): MoreRow[] {

@@ -18,6 +18,7 @@ import { useIsOwner } from '@/session/session';
 import { Button, ErrorState, IconButton, Screen, SkeletonList, confirm, toast } from '@/ui';
 
 import { buildMessage, callNumber, openWhatsApp, shareReceipt, type ReceiptKind } from '../messages';
+import { IntakeSummary, ScheduleSummary } from '../intake';
 import { ClaimSheet, PaymentSheet, StatusSheet, VoidSheet, WarrantySheet, WhatsAppSheet } from '../sheets';
 import { moreRows, nextStep, showsWarrantySection, type MoreRow } from './detail-rules';
 import {
@@ -256,6 +257,8 @@ function JobDetail({ job, created, reload }: { job: Job; created: boolean; reloa
         onReceipt={() => setSheet('share')}
         onTrack={trackingLink}
       />
+      <ScheduleSummary priority={job.priority} dueAt={job.dueAt} visit={job.visit} />
+      <IntakeSummary snapshot={job.intake} />
       <ChargesSection job={job} owner={owner} onEdit={() => router.push(`/job/${encodeURIComponent(job.id)}/charges` as Href)} />
       <PaymentsSection job={job} onRecord={() => setSheet('pay')} onOpen={setPayment} />
       <PhotosSection

@@ -1,11 +1,10 @@
-import { CATEGORY_ICON, formatPkPhone, repairItemLabel } from '@wrenly/domain';
+import { formatPkPhone } from '@wrenly/domain';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { View } from 'react-native';
 
 import { useFormat } from '@/i18n/format';
-import { hasKey, lookupIn, translate } from '@/i18n/i18n';
-import type { Language } from '@/i18n/locale';
+import { hasKey, translate } from '@/i18n/i18n';
 import { useLocale } from '@/i18n/use-locale';
 import type { UploadItem } from '@/offline/upload-queue';
 import { balanceOf, jobServiceMode, type Attachment, type Job, type Payment } from '@/server/records';
@@ -29,18 +28,11 @@ import {
   type IconName,
 } from '@/ui';
 
+import { CATEGORY_ICON, deviceName } from '../list';
 import { ADVANCE_NOTE, chargeLines, chargesAction, showsBalance, showsDueDate, takesPayments } from './detail-rules';
 
 const t = translate;
 
-/** The item label of a job in the interface language. */
-export function itemLabel(device: Job['device'], language: Language): string {
-  return repairItemLabel(device, lookupIn(language));
-}
-
-function categoryIcon(category: string): IconName {
-  return ((CATEGORY_ICON as Record<string, string>)[category] ?? 'wrench') as IconName;
-}
 
 /** A payment's one-line facts: method, reference when there is one, and when it came in. */
 export function usePaymentCaption(): (payment: Payment) => string {
@@ -172,11 +164,11 @@ export function SummaryCard({
             justifyContent: 'center',
           }}
         >
-          <Icon name={categoryIcon(job.device.category)} size={22} color="primaryText" />
+          <Icon name={CATEGORY_ICON[job.device.category] ?? 'wrench'} size={22} color="primaryText" />
         </View>
         <View style={{ flex: 1, gap: 2 }}>
           <Text variant="h3" numberOfLines={2}>
-            {itemLabel(job.device, locale.language)}
+            {deviceName(job.device)}
           </Text>
           <Text color="textSecondary" numberOfLines={3}>
             {job.problem}
