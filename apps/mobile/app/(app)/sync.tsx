@@ -1,5 +1,1 @@
-import { TitleScreen } from '@/ui/title-screen';
-
-export default function Screen() {
-  return <TitleScreen titleKey="sync.title" />;
-}
+export { SyncScreen as default } from '@/jobs/intake/sync-screen';

@@ -1,5 +1,1 @@
-import { TitleScreen } from '@/ui/title-screen';
-
-export default function Screen() {
-  return <TitleScreen titleKey="newJob.title" />;
-}
+export { NewJobScreen as default } from '@/jobs/intake/new-job-screen';

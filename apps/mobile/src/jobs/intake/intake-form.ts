@@ -9,6 +9,7 @@ import {
 import { randomUUID } from 'expo-crypto';
 
 import type { ErrorMap } from '@/forms/use-form';
+import { translate } from '@/i18n/i18n';
 import type { Customer } from '@/server/records';
 
 import { digitCount } from './intake-choices';
@@ -132,7 +133,6 @@ const STEP_PATHS: Record<1 | 2, (path: string) => boolean> = {
   2: (path) => path.startsWith('device.') || path.startsWith('intake'),
 };
 
-export const CHOOSE_CUSTOMER = 'Choose a customer or add a new one.';
 
 /** The problems that hold back Continue on steps 1 and 2; of several at one path the last is kept. */
 export function stepProblems(issues: readonly Issue[], step: 1 | 2, form: IntakeDraft): ErrorMap {
@@ -141,7 +141,7 @@ export function stepProblems(issues: readonly Issue[], step: 1 | 2, form: Intake
     const path = pathOf(issue);
     if (STEP_PATHS[step](path)) problems[path] = issue.message;
   }
-  if (step === 1 && form.customer === null) problems.customerId = CHOOSE_CUSTOMER;
+  if (step === 1 && form.customer === null) problems.customerId = translate('newJob.chooseCustomer');
   return problems;
 }
 
