@@ -7,15 +7,17 @@ export interface TextFieldProps {
   onChange: (value: string) => void;
   /** English message. */
   error?: string;
+  /** The wizard's help and example text; the edit screen goes without. */
+  hints?: boolean;
 }
 
 /** The customer's device passcode or pattern: typed as it is, never offered to autofill. */
-export function PasscodeField({ value, onChange, error }: TextFieldProps) {
+export function PasscodeField({ value, onChange, error, hints = true }: TextFieldProps) {
   useLocale();
   return (
     <Field
       label={translate('newJob.passcode')}
-      help={translate('newJob.passcodeHelp')}
+      help={hints ? translate('newJob.passcodeHelp') : undefined}
       direction="ltr"
       autoCapitalize="none"
       autoCorrect={false}
@@ -32,12 +34,12 @@ export function PasscodeField({ value, onChange, error }: TextFieldProps) {
   );
 }
 
-export function ConditionField({ value, onChange, error }: TextFieldProps) {
+export function ConditionField({ value, onChange, error, hints = true }: TextFieldProps) {
   useLocale();
   return (
     <Field
       label={translate('newJob.condition')}
-      placeholder={translate('newJob.conditionPlaceholder')}
+      placeholder={hints ? translate('newJob.conditionPlaceholder') : undefined}
       multiline
       optional
       maxLength={500}

@@ -1,5 +1,1 @@
-import { TitleScreen } from '@/ui/title-screen';
-
-export default function Screen() {
-  return <TitleScreen titleKey="job.edit" />;
-}
+export { EditJobScreen as default } from '@/jobs/edit/edit-job-screen';

@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { browserSuite, makeAccount, sessionEntries, waitForPath, type Account } from './harness';
+import { makeJob, shopCaller, type JobRecord } from './job-fixtures';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
+
+/** The bodies of every PATCH of a job the page sends. */
+function updates(page: Page): unknown[] {
+  const seen: unknown[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PATCH' && /\/jobs\/[^/]+$/.test(new URL(request.url()).pathname)) seen.push(request.postDataJSON());
+  });
+  return seen;
+}
+
+describe('edit job', () => {
+  const stack = browserSuite();
+
+  async function openEdit(account: Account, job: JobRecord) {
+    const opened = await stack.open(sessionEntries(account, account.memberships[0]!.shopId));
+    await opened.page.goto(`/job/${job.id}/edit`);
+    await opened.page.getByTestId('edit-problem').waitFor({ timeout: 15_000 });
+    return opened;
+  }
+
+  test('a new problem and promised date are saved, and only they are sent', async () => {
+    const owner = await makeAccount(stack.apiUrl);
+    const call = shopCaller(stack.apiUrl, owner);
+    const job = await makeJob(call, { condition: 'Scratches on the back', estimate: 250_000 });
+    const { page, pageErrors } = await openEdit(owner, job);
+    const sent = updates(page);
+
+    await page.getByTestId('edit-problem').fill('Battery swollen, phone restarts');
+    await page.getByTestId('schedule-toggle').click();
+    await page.getByTestId('due-exact').fill('2026-10-25 18:00');
+    await page.getByTestId('edit-save').click();
+    await shown(page, 'Saved');
+    await page.getByTestId('edit-problem').waitFor({ state: 'detached' });
+
+    assert.deepEqual(sent, [{ problem: 'Battery swollen, phone restarts', dueAt: '2026-10-25T18:00:00+05:00' }]);
+    const saved = await call<JobRecord>(`/jobs/${job.id}`);
+    assert.equal(saved.problem, 'Battery swollen, phone restarts');
+    assert.equal(Date.parse(saved.dueAt!), Date.parse('2026-10-25T13:00:00Z'));
+    assert.equal(saved.condition, 'Scratches on the back');
+    assert.equal(saved.estimate, 250_000);
+    assert.deepEqual(pageErrors, []);
+  });
+
+  test('a one-letter problem is refused at the field and nothing is sent', async () => {
+    const owner = await makeAccount(stack.apiUrl);
+    const job = await makeJob(shopCaller(stack.apiUrl, owner));
+    const { page } = await openEdit(owner, job);
+    const sent = updates(page);
+
+    await page.getByTestId('edit-problem').fill('x');
+    await page.getByTestId('edit-save').click();
+    await shown(page, 'Check the highlighted fields');
+    await page.getByText(/Too small: expected string to have >=2 characters/).first().waitFor();
+    assert.deepEqual(sent, []);
+  });
+
+  test('leaving with unsaved changes asks; "Discard" leaves without a request', async () => {
+    const owner = await makeAccount(stack.apiUrl);
+    const job = await makeJob(shopCaller(stack.apiUrl, owner));
+    const { page } = await openEdit(owner, job);
+    const sent = updates(page);
+
+    await page.getByTestId('edit-model').fill('Galaxy A55');
+    await button(page, 'Back').click();
+    await button(page, 'Discard').click();
+    await waitForPath(page, '/home');
+    assert.deepEqual(sent, []);
+  });
+});
