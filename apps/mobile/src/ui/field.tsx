@@ -144,7 +144,8 @@ export function Field({
           }}
           style={[
             typeScale.body,
-            { color: theme.colors.text, flex: 1, minHeight: multiline ? 72 : 48, paddingVertical: 0 },
+            // minWidth 0: a browser input has a width of its own and would otherwise spill out of a narrow box.
+            { color: theme.colors.text, flex: 1, minWidth: 0, minHeight: multiline ? 72 : 48, paddingVertical: 0 },
             textStyle,
           ]}
         />

@@ -1,6 +1,6 @@
 import { BRANDS_BY_CATEGORY, SERVICE_MODES, hasDigitalAccess } from '@wrenly/domain';
 import { useLocalSearchParams } from 'expo-router';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { useAction } from '@/forms/use-action';
@@ -166,12 +166,10 @@ function EditJobForm({ job }: { job: Job }) {
           {category === 'PHONE' ? (
             <Field {...text('imei', 'device.imei')} label={translate('newJob.imei')} optional direction="ltr" keyboardType="number-pad" maxLength={20} testID="edit-imei" />
           ) : null}
-          <Pair>
-            <Field {...text('color', 'device.color')} label={translate('newJob.color')} optional maxLength={30} testID="edit-color" />
-            {hasDigitalAccess(category) ? (
-              <PasscodeField value={values.passcode} onChange={(passcode) => set('passcode', passcode)} error={errors['device.passcode']} hints={false} />
-            ) : null}
-          </Pair>
+          <Field {...text('color', 'device.color')} label={translate('newJob.color')} optional maxLength={30} testID="edit-color" />
+          {hasDigitalAccess(category) ? (
+            <PasscodeField value={values.passcode} onChange={(passcode) => set('passcode', passcode)} error={errors['device.passcode']} hints={false} />
+          ) : null}
         </View>
       </Card>
 
@@ -224,19 +222,5 @@ function EditJobForm({ job }: { job: Job }) {
         </View>
       </Card>
     </Screen>
-  );
-}
-
-/** Two fields side by side; one alone takes the row. */
-function Pair({ children }: { children: ReactNode }) {
-  const items = (Array.isArray(children) ? children : [children]).filter(Boolean);
-  return (
-    <View style={{ flexDirection: 'row', gap: spacing.sm, alignItems: 'flex-start' }}>
-      {items.map((child, index) => (
-        <View key={index} style={{ flex: 1 }}>
-          {child}
-        </View>
-      ))}
-    </View>
   );
 }
