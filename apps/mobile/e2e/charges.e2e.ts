@@ -7,7 +7,16 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { browserSuite, makeAccount, sessionEntries, waitForPath, type Account } from './harness';
-import { makeJob, makeStaff, shopCaller, type JobRecord } from './job-fixtures';
+import { addStaff, createJob, shopApi } from './shop-fixtures';
+
+/** The fields of a job these tests read back. */
+interface JobRecord {
+  id: string;
+  discount: number;
+  total: number;
+  partsCost: number | null;
+  parts: Array<{ name: string; qty: number; unitPrice: number; unitCost?: number | null }>;
+}
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
@@ -22,7 +31,7 @@ function chargesRequests(page: Page): string[] {
   return seen;
 }
 
-async function openCharges(stack: ReturnType<typeof browserSuite>, account: Account, job: JobRecord) {
+async function openCharges(stack: ReturnType<typeof browserSuite>, account: Account, job: { id: string }) {
   const opened = await stack.open(sessionEntries(account, account.memberships[0]!.shopId));
   await opened.page.goto(`/job/${job.id}/charges`);
   await opened.page.getByTestId('charges-labor').waitFor({ timeout: 15_000 });
@@ -53,8 +62,8 @@ describe('charges editor', () => {
 
   test("an owner's bill: the live total is the server's total and the invoice's", async () => {
     const owner = await makeAccount(stack.apiUrl);
-    const call = shopCaller(stack.apiUrl, owner);
-    const job = await makeJob(call);
+    const api = shopApi(stack.apiUrl, owner);
+    const job = await createJob(api, {});
     const { page, pageErrors } = await openCharges(stack, owner, job);
 
     await page.getByTestId('charges-labor').fill('1500');
@@ -69,7 +78,7 @@ describe('charges editor', () => {
     await shown(page, 'Saved');
     await page.getByTestId('charges-labor').waitFor({ state: 'detached' });
 
-    const saved = await call<JobRecord>(`/jobs/${job.id}`);
+    const saved = await api.call<JobRecord>('GET', `/jobs/${job.id}`);
     assert.equal(saved.total, 1_175_000);
     assert.equal(saved.partsCost, 620_000 + 2 * 70_000);
     assert.deepEqual(
@@ -90,13 +99,14 @@ describe('charges editor', () => {
 
   test('a staff member sees no cost field, and the costs the owner gave stay', async () => {
     const owner = await makeAccount(stack.apiUrl);
-    const call = shopCaller(stack.apiUrl, owner);
-    const job = await makeJob(call);
-    await call(`/jobs/${job.id}/charges`, {
-      method: 'PUT',
-      body: { laborCharge: 100_000, discount: 0, parts: [{ name: 'Battery', qty: 1, unitPrice: 400_000, unitCost: 250_000 }] },
+    const api = shopApi(stack.apiUrl, owner);
+    const job = await createJob(api, {});
+    await api.call('PUT', `/jobs/${job.id}/charges`, {
+      laborCharge: 100_000,
+      discount: 0,
+      parts: [{ name: 'Battery', qty: 1, unitPrice: 400_000, unitCost: 250_000 }],
     });
-    const staff = await makeStaff(stack.apiUrl, owner);
+    const staff = await addStaff(stack.apiUrl, owner);
     const { page } = await openCharges(stack, staff, job);
 
     await page.getByTestId('part-name-0').waitFor();
@@ -109,7 +119,7 @@ describe('charges editor', () => {
 
     assert.equal(sent.length, 1);
     assert.ok(!sent[0]!.includes('unitCost'), `staff sent a cost: ${sent[0]}`);
-    const saved = await call<JobRecord>(`/jobs/${job.id}`);
+    const saved = await api.call<JobRecord>('GET', `/jobs/${job.id}`);
     assert.deepEqual(
       saved.parts.map((p) => [p.name, p.unitCost]),
       [
@@ -122,7 +132,7 @@ describe('charges editor', () => {
 
   test('a discount beyond what the rules allow is refused with their message and nothing is sent', async () => {
     const owner = await makeAccount(stack.apiUrl);
-    const job = await makeJob(shopCaller(stack.apiUrl, owner));
+    const job = await createJob(shopApi(stack.apiUrl, owner), {});
     const { page } = await openCharges(stack, owner, job);
     const sent = chargesRequests(page);
 
@@ -135,8 +145,8 @@ describe('charges editor', () => {
 
   test('a discount above the bill leaves a total of 0 on the phone and on the server', async () => {
     const owner = await makeAccount(stack.apiUrl);
-    const call = shopCaller(stack.apiUrl, owner);
-    const job = await makeJob(call);
+    const api = shopApi(stack.apiUrl, owner);
+    const job = await createJob(api, {});
     const { page } = await openCharges(stack, owner, job);
 
     await page.getByTestId('charges-labor').fill('2000');
@@ -145,13 +155,13 @@ describe('charges editor', () => {
     assert.equal(await textOf(page, 'charges-total'), 'Rs. 0');
     await page.getByTestId('charges-save').click();
     await shown(page, 'Saved');
-    const saved = await call<JobRecord>(`/jobs/${job.id}`);
+    const saved = await api.call<JobRecord>('GET', `/jobs/${job.id}`);
     assert.deepEqual([saved.discount, saved.total], [200_000, 0]);
   });
 
   test('leaving with unsaved changes asks; "Discard" leaves without a request', async () => {
     const owner = await makeAccount(stack.apiUrl);
-    const job = await makeJob(shopCaller(stack.apiUrl, owner), { estimate: 300_000 });
+    const job = await createJob(shopApi(stack.apiUrl, owner), { extra: { estimate: 300_000 } });
     const { page } = await openCharges(stack, owner, job);
     const sent = chargesRequests(page);
 

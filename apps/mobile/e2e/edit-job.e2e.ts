@@ -3,7 +3,15 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { browserSuite, makeAccount, sessionEntries, waitForPath, type Account } from './harness';
-import { makeJob, shopCaller, type JobRecord } from './job-fixtures';
+import { createJob, shopApi } from './shop-fixtures';
+
+interface JobRecord {
+  id: string;
+  problem: string;
+  dueAt?: string | null;
+  condition?: string | null;
+  estimate?: number | null;
+}
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
@@ -20,7 +28,7 @@ function updates(page: Page): unknown[] {
 describe('edit job', () => {
   const stack = browserSuite();
 
-  async function openEdit(account: Account, job: JobRecord) {
+  async function openEdit(account: Account, job: { id: string }) {
     const opened = await stack.open(sessionEntries(account, account.memberships[0]!.shopId));
     await opened.page.goto(`/job/${job.id}/edit`);
     await opened.page.getByTestId('edit-problem').waitFor({ timeout: 15_000 });
@@ -29,8 +37,8 @@ describe('edit job', () => {
 
   test('a new problem and promised date are saved, and only they are sent', async () => {
     const owner = await makeAccount(stack.apiUrl);
-    const call = shopCaller(stack.apiUrl, owner);
-    const job = await makeJob(call, { condition: 'Scratches on the back', estimate: 250_000 });
+    const api = shopApi(stack.apiUrl, owner);
+    const job = await createJob(api, { extra: { condition: 'Scratches on the back', estimate: 250_000 } });
     const { page, pageErrors } = await openEdit(owner, job);
     const sent = updates(page);
 
@@ -42,7 +50,7 @@ describe('edit job', () => {
     await page.getByTestId('edit-problem').waitFor({ state: 'detached' });
 
     assert.deepEqual(sent, [{ problem: 'Battery swollen, phone restarts', dueAt: '2026-10-25T18:00:00+05:00' }]);
-    const saved = await call<JobRecord>(`/jobs/${job.id}`);
+    const saved = await api.call<JobRecord>('GET', `/jobs/${job.id}`);
     assert.equal(saved.problem, 'Battery swollen, phone restarts');
     assert.equal(Date.parse(saved.dueAt!), Date.parse('2026-10-25T13:00:00Z'));
     assert.equal(saved.condition, 'Scratches on the back');
@@ -52,7 +60,7 @@ describe('edit job', () => {
 
   test('a one-letter problem is refused at the field and nothing is sent', async () => {
     const owner = await makeAccount(stack.apiUrl);
-    const job = await makeJob(shopCaller(stack.apiUrl, owner));
+    const job = await createJob(shopApi(stack.apiUrl, owner), {});
     const { page } = await openEdit(owner, job);
     const sent = updates(page);
 
@@ -65,7 +73,7 @@ describe('edit job', () => {
 
   test('leaving with unsaved changes asks; "Discard" leaves without a request', async () => {
     const owner = await makeAccount(stack.apiUrl);
-    const job = await makeJob(shopCaller(stack.apiUrl, owner));
+    const job = await createJob(shopApi(stack.apiUrl, owner), {});
     const { page } = await openEdit(owner, job);
     const sent = updates(page);
 

@@ -72,6 +72,8 @@ export interface NewJob {
   serviceAddress?: string;
   visit?: { startsAt: string; endsAt: string };
   dueAt?: string;
+  /** Any other fields of the request, laid over the rest. */
+  extra?: Record<string, unknown>;
 }
 
 export function createJob(api: ShopApi, job: NewJob): Promise<Job> {
@@ -83,6 +85,7 @@ export function createJob(api: ShopApi, job: NewJob): Promise<Job> {
     ...(job.serviceAddress ? { serviceAddress: job.serviceAddress } : {}),
     ...(job.visit ? { visit: job.visit } : {}),
     ...(job.dueAt ? { dueAt: job.dueAt } : {}),
+    ...job.extra,
   });
 }
 

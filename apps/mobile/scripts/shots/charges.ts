@@ -1,36 +1,35 @@
-// The charges editor (an owner's bill with a payment, its summary, the leave question) and the edit-job
-// screen (top, lower half, refused check) on jobs made through the API.
+// The charges editor (an owner's bill with a payment, its summary, the leave question, a staff member's
+// view) and the edit-job screen (top, item, lower half, refused check) on jobs made through the API.
 import { makeAccount, sessionEntries } from '../../e2e/harness';
-import { makeJob, shopCaller } from '../../e2e/job-fixtures';
+import { addStaff, createJob, pay, shopApi } from '../../e2e/shop-fixtures';
 import type { ShotSet } from './types';
 
 const shots: ShotSet = {
   async run({ stack, open, shoot }) {
     const owner = await makeAccount(stack.apiUrl);
-    const call = shopCaller(stack.apiUrl, owner);
-    const billed = await makeJob(call);
-    await call(`/jobs/${billed.id}/charges`, {
-      method: 'PUT',
-      body: {
-        laborCharge: 150_000,
-        discount: 50_000,
-        parts: [
-          { name: 'Screen (OLED)', qty: 1, unitPrice: 850_000, unitCost: 620_000 },
-          { name: 'Back glass', qty: 2, unitPrice: 125_000, unitCost: 70_000 },
-        ],
-      },
+    const api = shopApi(stack.apiUrl, owner);
+    const billed = await createJob(api, {});
+    await api.call('PUT', `/jobs/${billed.id}/charges`, {
+      laborCharge: 150_000,
+      discount: 50_000,
+      parts: [
+        { name: 'Screen (OLED)', qty: 1, unitPrice: 850_000, unitCost: 620_000 },
+        { name: 'Back glass', qty: 2, unitPrice: 125_000, unitCost: 70_000 },
+      ],
     });
-    await call(`/jobs/${billed.id}/payments`, { body: { amount: 500_000, method: 'CASH' } });
-    const visit = await makeJob(call, {
-      device: { category: 'PHONE', brand: 'Samsung', model: 'Galaxy A54', imei: '356789012345678', color: 'Black' },
+    await pay(api, billed.id, 500_000);
+    const visit = await createJob(api, {
       serviceMode: 'ON_SITE',
       serviceAddress: 'House 14, Street 9, G-10/2, Islamabad',
-      priority: 'HIGH',
       visit: { startsAt: '2026-10-20T10:00:00+05:00', endsAt: '2026-10-20T11:00:00+05:00' },
       dueAt: '2026-10-21T18:00:00+05:00',
-      accessories: ['Case', 'Cable'],
-      condition: 'Cracked corner',
-      estimate: 450_000,
+      extra: {
+        device: { category: 'PHONE', brand: 'Samsung', model: 'Galaxy A54', imei: '356789012345678', color: 'Black' },
+        priority: 'HIGH',
+        accessories: ['Case', 'Cable'],
+        condition: 'Cracked corner',
+        estimate: 450_000,
+      },
     });
 
     const { context, page } = await open(sessionEntries(owner, owner.memberships[0]!.shopId));
@@ -57,6 +56,13 @@ const shots: ShotSet = {
     await page.getByTestId('edit-problem').scrollIntoViewIfNeeded();
     await shoot(page, '07-edit-refused');
     await context.close();
+
+    const staff = await addStaff(stack.apiUrl, owner);
+    const asStaff = await open(sessionEntries(staff, staff.memberships[0]!.shopId));
+    await asStaff.page.goto(`/job/${billed.id}/charges`);
+    await asStaff.page.getByTestId('part-name-1').waitFor();
+    await shoot(asStaff.page, '08-charges-staff');
+    await asStaff.context.close();
   },
 };
 
