@@ -1,5 +1,1 @@
-import { TitleScreen } from '@/ui/title-screen';
-
-export default function Screen() {
-  return <TitleScreen titleKey="activity.title" />;
-}
+export { ActivityScreen as default } from '@/records/activity-screen';

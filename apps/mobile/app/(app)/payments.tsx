@@ -1,5 +1,1 @@
-import { TitleScreen } from '@/ui/title-screen';
-
-export default function Screen() {
-  return <TitleScreen titleKey="payments.title" />;
-}
+export { PaymentsScreen as default } from '@/records/payments-screen';

@@ -1,5 +1,1 @@
-import { TitleScreen } from '@/ui/title-screen';
-
-export default function Screen() {
-  return <TitleScreen titleKey="reminders.title" />;
-}
+export { RemindersScreen as default } from '@/records/reminders-screen';

@@ -1,5 +1,1 @@
-import { TitleScreen } from '@/ui/title-screen';
-
-export default function Screen() {
-  return <TitleScreen titleKey="schedule.title" />;
-}
+export { ScheduleScreen as default } from '@/records/schedule-screen';

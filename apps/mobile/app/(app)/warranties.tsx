@@ -1,5 +1,1 @@
-import { TitleScreen } from '@/ui/title-screen';
-
-export default function Screen() {
-  return <TitleScreen titleKey="warranties.title" />;
-}
+export { WarrantiesScreen as default } from '@/records/warranties-screen';
