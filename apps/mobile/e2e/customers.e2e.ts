@@ -50,7 +50,7 @@ describe('the customer book', () => {
     }
     await page.getByTestId(`customer-${id}`).click();
     await waitForPath(page, `/customer/${id}`);
-    await page.getByTestId(`job-${job.id}`).waitFor({ timeout: 10_000 });
+    await page.getByTestId(`job-card-${job.id}`).waitFor({ timeout: 10_000 });
     assert.match((await page.getByTestId('customer-balance').textContent()) ?? '', new RegExp(formatPKR(150_000).replace('.', '\\.')));
 
     await shown(page, '35202-*******-1');
@@ -67,7 +67,7 @@ describe('the customer book', () => {
     await page.getByTestId('customer-name').fill('Zainab Tariq Khan');
     await page.getByTestId('customer-save').click();
     await waitForPath(page, `/customer/${id}`);
-    await page.getByText(`Zainab Tariq Khan · ${job.jobNumber}`).waitFor({ timeout: 10_000 });
+    await page.getByTestId(`job-card-${job.id}`).getByText('Zainab Tariq Khan', { exact: true }).waitFor({ timeout: 10_000 });
     const renamed = await api.call<Job>('GET', `/jobs/${job.id}`);
     assert.equal(renamed.customer.name, 'Zainab Tariq Khan');
     assert.deepEqual(pageErrors, []);

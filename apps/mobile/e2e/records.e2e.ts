@@ -149,20 +149,20 @@ describe('the shop records', () => {
     const { page } = await openAs('/reminders');
     await shown(page, 'Overdue repairs · 1');
     await shown(page, 'Ready but not collected · 1');
-    await page.getByTestId(`job-${overdue.id}`).waitFor();
-    await page.getByTestId(`job-${uncollected.id}`).click();
+    await page.getByTestId(`job-card-${overdue.id}`).waitFor();
+    await page.getByTestId(`job-card-${uncollected.id}`).click();
     await page.waitForFunction((id) => window.location.pathname === `/job/${id}`, uncollected.id, { timeout: 10_000 });
   });
 
   test('the schedule shows a visit on its Pakistan day', async () => {
     const { tonight, afterMidnight } = await ready();
     const { page } = await openAs('/schedule');
-    await page.getByTestId(`job-${tonight.id}`).waitFor({ timeout: 10_000 });
-    assert.equal(await page.getByTestId(`job-${afterMidnight.id}`).count(), 0);
+    await page.getByTestId(`job-card-${tonight.id}`).waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByTestId(`job-card-${afterMidnight.id}`).count(), 0);
     await page.getByRole('tab', { name: 'Next 7 days' }).click();
-    await page.getByTestId(`job-${afterMidnight.id}`).waitFor({ timeout: 10_000 });
-    const order = await page.locator('[data-testid^="job-"]').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid')));
-    assert.deepEqual(order, [`job-${tonight.id}`, `job-${afterMidnight.id}`]);
+    await page.getByTestId(`job-card-${afterMidnight.id}`).waitFor({ timeout: 10_000 });
+    const order = await page.locator('[data-testid^="job-card-"]').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid')));
+    assert.deepEqual(order, [`job-card-${tonight.id}`, `job-card-${afterMidnight.id}`]);
   });
 
   test('the activity feed pages to its end', async () => {

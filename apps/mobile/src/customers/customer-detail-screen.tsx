@@ -7,7 +7,7 @@ import { useAction } from '@/forms/use-action';
 import { useFormat } from '@/i18n/format';
 import { translate } from '@/i18n/i18n';
 import { useLocale } from '@/i18n/use-locale';
-import { JobCard } from '@/records/job-link';
+import { JobCard } from '@/jobs/list';
 import { usePullRefresh } from '@/records/pull-refresh';
 import { useCustomerQuery, useJobsQuery } from '@/server/hooks';
 import { deleteCustomer, revealCnic } from '@/server/operations';

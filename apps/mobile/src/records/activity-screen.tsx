@@ -11,7 +11,7 @@ import type { ActivityEvent } from '@/server/records';
 import { Card, Chip, ErrorState, Icon, Screen, SkeletonList, StatusBadge, Text, radii, spacing, useTheme, type IconName } from '@/ui';
 
 import { activityText } from './activity-text';
-import { openJob } from './job-link';
+import { openJob } from './open-job';
 import { usePullRefresh } from './pull-refresh';
 import { activityRows, type ActivityRow } from './record-rules';
 

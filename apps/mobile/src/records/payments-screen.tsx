@@ -8,7 +8,7 @@ import { useDashboardQuery, usePaymentsQuery } from '@/server/hooks';
 import type { PeriodPayment } from '@/server/records';
 import { Banner, Card, Divider, EmptyState, ErrorState, Icon, Screen, Segmented, SkeletonList, Text, Touchable, radii, spacing, useTheme } from '@/ui';
 
-import { openJob } from './job-link';
+import { openJob } from './open-job';
 import { usePullRefresh } from './pull-refresh';
 import { paymentsFrom, type PaymentsRange } from './record-rules';
 

@@ -5,7 +5,7 @@ import { useRemindersQuery } from '@/server/hooks';
 import type { JobListItem, Reminders } from '@/server/records';
 import { EmptyState, ErrorState, Screen, Section, SkeletonList, spacing } from '@/ui';
 
-import { JobCard } from './job-link';
+import { JobCard } from '@/jobs/list';
 import { usePullRefresh } from './pull-refresh';
 
 const GROUPS = [

@@ -5,7 +5,7 @@ import { translate } from '@/i18n/i18n';
 import { useJobsQuery } from '@/server/hooks';
 import { Button, ErrorState, Screen, Segmented, SkeletonList, Text, spacing } from '@/ui';
 
-import { JobCard } from './job-link';
+import { JobCard } from '@/jobs/list';
 import { usePullRefresh } from './pull-refresh';
 import { byVisitStart, visitWindow, type ScheduleRange } from './record-rules';
 

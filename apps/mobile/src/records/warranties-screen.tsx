@@ -10,7 +10,7 @@ import type { WarrantyState } from '@/server/keys';
 import type { WarrantyListItem } from '@/server/records';
 import { Card, EmptyState, ErrorState, Icon, Screen, SearchBar, Segmented, SkeletonList, Text, radii, spacing, useTheme } from '@/ui';
 
-import { openJob } from './job-link';
+import { openJob } from './open-job';
 import { usePullRefresh } from './pull-refresh';
 import { WARRANTY_SOON_DAYS, warrantyDaysLeft } from './record-rules';
 import { useSettledText } from './settled-text';
