@@ -19,8 +19,27 @@ import { startFaultyProxy, type FaultyProxy } from './testing/faulty-proxy';
 import { intake } from './testing/harness';
 
 const INTAKES = Number(process.env.FAULT_INTAKES ?? 200);
-const SEED = Number(process.env.FAULT_SEED ?? Date.now() % 1_000_000);
 const JOB_TIMEOUT_MS = 1000;
+/** Seeds that once found a fault; they run every time, beside a new one. */
+const KNOWN_SEEDS = [3, 100, 115, 120];
+
+/**
+ * FAULT_SEED=n repeats one run; FAULT_SEEDS takes a list ("3,100") or a range ("1-30") to run in a row.
+ * Without either, the known seeds run and then one taken from the clock.
+ */
+function seedsToRun(env: { FAULT_SEED?: string; FAULT_SEEDS?: string }, fresh: number): number[] {
+  if (env.FAULT_SEED) return [Number(env.FAULT_SEED)];
+  const list = env.FAULT_SEEDS?.trim();
+  if (list) {
+    const range = /^(\d+)-(\d+)$/.exec(list);
+    if (range) return Array.from({ length: Number(range[2]) - Number(range[1]) + 1 }, (_, i) => Number(range[1]) + i);
+    return list.split(',').map((seed) => Number(seed.trim()));
+  }
+  return [...KNOWN_SEEDS, fresh];
+}
+
+const SEEDS = seedsToRun(process.env, Date.now() % 1_000_000);
+if (SEEDS.some((seed) => !Number.isInteger(seed) || seed < 0)) throw new Error(`FAULT_SEED(S) must be whole numbers: ${SEEDS.join(', ')}`);
 
 jest.setTimeout(15 * 60_000);
 
@@ -36,7 +55,8 @@ function mulberry32(seed: number) {
   };
 }
 
-const random = mulberry32(SEED);
+// Reseeded by each run; the proxy draws from the same sequence.
+let random = mulberry32(SEEDS[0]!);
 const never = <T>() => new Promise<T>(() => {});
 
 let server: RunningServer;
@@ -44,21 +64,27 @@ let proxy: FaultyProxy;
 let jobsAvailable = true;
 const session = createSessionStore({ secureStore: new MemorySecureStore(), applyLanguage: async () => {} });
 
-beforeAll(async () => {
-  server = await startApiServer();
+/** Each run has its own account and shop, so the server's job list is that run's alone. */
+async function signInFresh(tag: string): Promise<void> {
   const direct = createServerClient({ session, base: `${server.origin}/v1`, fetch: nodeFetch });
-  const email = 'sana@example.pk';
+  const email = `sana-${tag}@example.pk`;
   await direct.api('/auth/register', { auth: false, body: { name: 'Sana Electronics', email, password: 'Counter-2026!' } });
   const [mail] = await direct.api<Array<{ code: string | null }>>(`/dev/mail?to=${encodeURIComponent(email)}`, { auth: false });
   await session.getState().signIn(await direct.api<TokenResponse>('/auth/verify-email', { auth: false, body: { email, code: mail?.code } }));
   await direct.api<Shop>('/shops', { body: { name: 'Sana Repair Point', phone: '+923001234567', address: 'Hall Road, Lahore' } });
   await session.getState().signIn(await direct.api<TokenResponse>('/auth/login', { auth: false, body: { email, password: 'Counter-2026!' } }));
+}
+
+beforeAll(async () => {
+  server = await startApiServer();
+  const direct = createServerClient({ session, base: `${server.origin}/v1`, fetch: nodeFetch });
+  await signInFresh('probe');
   const probe = await direct.api('/jobs', { body: {} }).catch((error: ApiError) => error);
   jobsAvailable = !(probe instanceof ApiError && probe.status === 404);
 
   proxy = await startFaultyProxy({
     upstream: server.origin,
-    random,
+    random: () => random(),
     shares: { delay: 0.08, slow: 0.03, drop: 0.08, lost: 0.08, cut: 0.07, fault: 0.06 },
     slowMs: JOB_TIMEOUT_MS + 300,
     // Token renewal is the server client's business, not the outbox's: a lost renewal answer
@@ -109,10 +135,13 @@ function boot(files: MemoryFiles, secureStore: MemorySecureStore, clock: { now: 
   const client = createServerClient({
     session,
     base: `${proxy.origin}/v1`,
+    // A dead run's requests fail rather than hang, so the client's time-out timers (up to 90 s for a
+    // photo) end with them instead of keeping jest alive; the files stay out of its reach either way.
     fetch: async (url, request) => {
-      if (life.dead) return never();
+      if (life.dead) throw new Error('The app is no longer running.');
       const answer = await nodeFetch(url, request);
-      return life.dead ? never() : answer;
+      if (life.dead) throw new Error('The app is no longer running.');
+      return answer;
     },
   });
   const transport = createServerTransport({
@@ -145,11 +174,15 @@ async function allJobs(): Promise<Job[]> {
   return Promise.all(jobs.map((job) => direct.api<Job>(`/jobs/${job.id}`)));
 }
 
-test(`${INTAKES} intakes with photos survive a faulty network and restarts at random moments`, async () => {
+// The seed is in the test's name, so a red run says how to repeat it: FAULT_SEED=<seed>.
+test.each(SEEDS)(`${INTAKES} intakes with photos survive a faulty network and restarts at random moments (FAULT_SEED=%i)`, async (seed) => {
   if (!jobsAvailable) {
     console.warn('Skipped: the API server answers 404 for POST /jobs, so there is nothing to sync against yet.');
     return;
   }
+  random = mulberry32(seed);
+  await signInFresh(`seed-${seed}`);
+  const proxyBefore = { ...proxy.counts };
   const files = new MemoryFiles({ atomic: false });
   const secureStore = new MemorySecureStore();
   const clock = { now: Date.now() };
@@ -224,8 +257,8 @@ test(`${INTAKES} intakes with photos survive a faulty network and restarts at ra
 
   console.log(
     [
-      `fault injection (seed ${SEED}): ${INTAKES} intakes, ${photosWanted} photos`,
-      `  proxy: ${Object.entries(proxy.counts).map(([fate, n]) => `${fate} ${n}`).join(', ')}; forwarded ${proxy.forwarded}`,
+      `fault injection (seed ${seed}): ${INTAKES} intakes, ${photosWanted} photos`,
+      `  proxy: ${Object.entries(proxy.counts).map(([fate, n]) => `${fate} ${n - proxyBefore[fate as keyof typeof proxyBefore]}`).join(', ')}`,
       `  app: ${stats.rounds} rounds, ${stats.restarts} restarts (${stats.tornRestarts} mid-write, queue file torn), ${stats.requeued} saves of an intake already queued, ${stats.refusedFull} refused while 100 waited`,
       `  server: ${jobs.length} jobs, ${photosOnServer} photos; outbox: ${items.length} items, ${items.filter((i) => i.status !== 'synced').length} unsynced`,
     ].join('\n'),

@@ -64,6 +64,22 @@ describe('the queue files', () => {
     expect(JSON.parse(files.text(Q1) as string).revision).toBe(3);
   });
 
+  test.each([0, 0.3, 0.99])('a crash while writing the very first revision (%p of it landed) leaves an empty, usable queue', async (share) => {
+    const { outbox, files, restart } = setup({ atomic: false });
+    files.tearNextWrite({ match: 'queue-', share });
+    const first = intake();
+    await expect(outbox.queueIntake(first.request, first.form, [])).rejects.toThrow('Injected write failure');
+    expect(files.text(Q0)).toBeUndefined();
+    expect(files.text(Q1)).toBeDefined();
+
+    const after = restart();
+    await after.loadOutbox();
+    expect(after.store.getState()).toEqual({ items: [], loaded: true });
+    expect(after.revision()).toBe(0);
+    await after.queueIntake(first.request, first.form, []);
+    expect(JSON.parse(files.text(Q1) as string)).toMatchObject({ revision: 1, items: [{ id: first.request.clientId }] });
+  });
+
   test.each([
     ['both files damaged', '{"revision": 2, "items": [', 'not json', OUTBOX_MESSAGES.unreadable],
     ['one file of the wrong shape, the other missing', '{"revision": "2", "items": []}', undefined, OUTBOX_MESSAGES.unreadable],

@@ -184,7 +184,10 @@ export function createOutbox(deps: OutboxDeps) {
       try {
         const found = [await readQueueFile(queueFile(0)), await readQueueFile(queueFile(1))];
         const kept = found.flatMap((f) => (f.kept ? [f.kept] : []));
-        if (found.some((f) => f.exists) && kept.length === 0) return fail(OUTBOX_MESSAGES.unreadable);
+        // Revision 1 is the first ever written, to queue-1.json. When it is torn and queue-0.json was
+        // never written, the write that died never returned, so nothing was saved: the queue is empty.
+        const tornFirstRevision = !found[0]!.exists && found[1]!.exists && kept.length === 0;
+        if (found.some((f) => f.exists) && kept.length === 0 && !tornFirstRevision) return fail(OUTBOX_MESSAGES.unreadable);
         const newest = kept.sort((a, b) => b.revision - a.revision)[0];
         const items = await Promise.all(
           (newest?.items ?? []).map((item) => openItem(item.status === 'syncing' ? { ...item, status: 'pending' } : item)),

@@ -23,6 +23,10 @@ function expectPath(pathname: string) {
 
 const appDir = path.resolve(__dirname, '../../app');
 
+// Each test renders the whole route tree; on a machine busy with other suites that takes longer than
+// jest's 5 s default.
+jest.setTimeout(30_000);
+
 describe('guards and the working group', () => {
   it('switching shop rebuilds the working group on Home with no history', async () => {
     restoreSession({ tokens, user: { id: 'u', name: 'N', email: 'e' }, memberships: [A, B], shopId: 'shop-a' });
