@@ -42,6 +42,30 @@ export function urduTextStyle<S extends TextStyleLike>(style: S | undefined = un
   };
 }
 
+// The Nastaliq face's line box (hhea ascent 1904, descent 596 per 1000 units) is 2.5 em tall,
+// and its words reach past it: the cascade of a word such as "کھینچیں" inks 2.27 em above the
+// baseline, descenders reach 0.6 em below it, and the stroke of a leading ک or گ hangs 0.39 em
+// beyond the start of the text (tails of ے and ی 0.2 em beyond its end). Measured in Chromium over
+// every text of the Urdu catalogue.
+const NASTALIQ_ASCENT = 1.904;
+const NASTALIQ_DESCENT = 0.596;
+export const NASTALIQ_INK = { above: 2.3, below: 0.65, side: 0.4 } as const;
+
+/**
+ * The room a box of Urdu text needs above its first line and below its last so that no glyph
+ * leaves it, whatever clips the box: the lines keep their spacing, only the box grows.
+ */
+export function urduInkPadding(fontSize: number, lineHeight: number): { paddingTop: number; paddingBottom: number; paddingSide: number } {
+  // A line places the face's own box in its middle; the baseline sits that far below the line's top.
+  const baseline = lineHeight / 2 + ((NASTALIQ_ASCENT - NASTALIQ_DESCENT) / 2) * fontSize;
+  return {
+    paddingTop: Math.max(0, Math.ceil(NASTALIQ_INK.above * fontSize - baseline)),
+    paddingBottom: Math.max(0, Math.ceil(NASTALIQ_INK.below * fontSize - (lineHeight - baseline))),
+    // The same on both sides, so centred text stays centred.
+    paddingSide: Math.ceil(NASTALIQ_INK.side * fontSize),
+  };
+}
+
 export interface InputTextStyle {
   textAlign: 'left' | 'right';
   direction: 'ltr' | 'rtl';
@@ -50,6 +74,7 @@ export interface InputTextStyle {
   fontWeight?: '400';
   fontSize?: number;
   lineHeight?: number;
+  paddingHorizontal?: number;
 }
 
 export function inputTextStyle(rtl: boolean, sample: string, forceLtr: boolean): InputTextStyle {
@@ -61,5 +86,7 @@ export function inputTextStyle(rtl: boolean, sample: string, forceLtr: boolean):
       : { textAlign: rtl ? 'right' : 'left', direction: 'ltr', writingDirection: 'auto' };
   if (!urdu) return base;
   const { fontFamily, fontWeight, fontSize, lineHeight } = urduTextStyle({ fontSize: 15 });
-  return { ...base, fontFamily, fontWeight, fontSize, lineHeight };
+  // An entry clips what it holds: room for the stroke of a ک at either end.
+  const paddingHorizontal = urduInkPadding(fontSize, lineHeight).paddingSide;
+  return { ...base, fontFamily, fontWeight, fontSize, lineHeight, paddingHorizontal };
 }

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { translate } from '@/i18n/i18n';
 import { useLocale } from '@/i18n/use-locale';
 import { useRemindersQuery } from '@/server/hooks';
-import { Icon, Text, Touchable, haptics, radii, spacing, useReducedMotion, useTheme, type IconName } from '@/ui';
+import { Icon, Text, Touchable, haptics, radii, sided, spacing, useReducedMotion, useTheme, type IconName } from '@/ui';
 
 import { tabSpokenLabel } from './tab-label';
 
@@ -32,6 +32,7 @@ const NATIVE_DRIVER = Platform.OS !== 'web';
 export function TabItem({ icon, label, focused, badge, onPress }: TabItemProps) {
   const theme = useTheme();
   const reduced = useReducedMotion();
+  const locale = useLocale();
   const [shown] = useState(() => new Animated.Value(focused ? 1 : 0));
 
   useEffect(() => {
@@ -70,7 +71,7 @@ export function TabItem({ icon, label, focused, badge, onPress }: TabItemProps) 
             style={{
               position: 'absolute',
               top: 4,
-              end: 14,
+              ...sided({ end: 14 }, locale.rtl),
               width: 9,
               height: 9,
               borderRadius: 5,

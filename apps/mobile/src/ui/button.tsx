@@ -1,6 +1,9 @@
 import { ActivityIndicator, View, type ViewStyle } from 'react-native';
 
+import { useLocale } from '@/i18n/use-locale';
+
 import { Icon, type IconName } from './icon';
+import { sided } from './sides';
 import { Text } from './text';
 import { radii, spacing, touch, useTheme, type ColorToken } from './theme';
 import { Touchable } from './touchable';
@@ -132,6 +135,7 @@ export function IconButton({
         : tone === 'primary'
           ? [theme.colors.primary, 'onPrimary']
           : ['transparent', 'text'];
+  const locale = useLocale();
   const slop = Math.max(0, Math.ceil((touch - size) / 2));
   const label = badgeText(badge);
   return (
@@ -156,7 +160,7 @@ export function IconButton({
           style={{
             position: 'absolute',
             top: -4,
-            end: -4,
+            ...sided({ end: -4 }, locale.rtl),
             minWidth: 18,
             height: 18,
             paddingHorizontal: 4,

@@ -2,6 +2,7 @@ import { View } from 'react-native';
 
 import { Icon, type IconName } from './icon';
 import { Text } from './text';
+import { chipLook } from './looks';
 import { elevation, radii, spacing, useTheme } from './theme';
 import { Touchable } from './touchable';
 
@@ -18,12 +19,8 @@ export interface ChipProps {
 export function Chip({ label, selected = false, onPress, icon, tone = 'default', count, testID }: ChipProps) {
   const theme = useTheme();
   const c = theme.colors;
-  const [bg, fg, border] = selected
-    ? tone === 'accent'
-      ? [c.accentSoft, 'accentText', c.accentSoft]
-      : [c.hero, 'onHero', c.hero]
-    : [c.surface, 'textSecondary', c.border];
-  const fgToken = fg as 'accentText' | 'onHero' | 'textSecondary';
+  const look = chipLook(theme, selected, tone);
+  const fgToken = look.text;
   return (
     <Touchable
       testID={testID}
@@ -37,8 +34,8 @@ export function Chip({ label, selected = false, onPress, icon, tone = 'default',
         paddingHorizontal: spacing.sm,
         borderRadius: radii.pill,
         borderWidth: 1,
-        borderColor: border,
-        backgroundColor: bg,
+        borderColor: c[look.border],
+        backgroundColor: c[look.fill],
         flexDirection: 'row',
         alignItems: 'center',
         gap: 6,
@@ -54,11 +51,11 @@ export function Chip({ label, selected = false, onPress, icon, tone = 'default',
             minWidth: 20,
             paddingHorizontal: 6,
             borderRadius: 10,
-            backgroundColor: selected ? c.heroAlt : c.surfaceAlt,
+            backgroundColor: c[look.bubble],
             alignItems: 'center',
           }}
         >
-          <Text variant="caption" color={selected && tone !== 'accent' ? 'onHero' : 'textSecondary'} tabular>
+          <Text variant="caption" color={look.bubbleText} tabular>
             {String(count)}
           </Text>
         </View>

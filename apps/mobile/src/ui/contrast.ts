@@ -1,6 +1,7 @@
 import { JOB_STATUSES } from '@wrenly/domain';
 
-import { dark, darkTheme, lightTheme, statusStyle, type ColorToken, type Theme } from './theme';
+import { chipLook, toastBar } from './looks';
+import { dark, darkTheme, lightTheme, statusStyle, type ColorToken, type Theme } from './palette';
 
 interface Rgba {
   r: number;
@@ -46,7 +47,7 @@ export interface ContrastRow {
   theme: 'light' | 'dark';
   pair: string;
   ratio: number;
-  /** WCAG AA: 4.5 for text, 3 for icons that carry meaning. */
+  /** WCAG AA: 4.5 for text, 3 for icons and the edges that show a state. */
   min: number;
 }
 
@@ -80,6 +81,30 @@ export const TEXT_PAIRS: readonly [ColorToken, ColorToken][] = [
   ['text', 'lavender'],
 ];
 
+/** A selected chip against the screen, the cards it sits on and its unselected neighbours; the texts and the count bubble. */
+function chipRows(theme: Theme, name: ContrastRow['theme']): ContrastRow[] {
+  const c = theme.colors;
+  const off = chipLook(theme, false);
+  const rows: ContrastRow[] = [
+    { theme: name, pair: 'chip text', ratio: contrastRatio(c[off.text], c[off.fill]), min: 4.5 },
+    { theme: name, pair: 'chip count bubble on chip', ratio: contrastRatio(c[off.bubble], c[off.fill]), min: 3 },
+    { theme: name, pair: 'chip count text', ratio: contrastRatio(c[off.bubbleText], c[off.bubble]), min: 4.5 },
+  ];
+  for (const tone of ['default', 'accent'] as const) {
+    const on = chipLook(theme, true, tone);
+    const edge = c[on.border];
+    rows.push(
+      { theme: name, pair: `selected ${tone} chip on bg`, ratio: contrastRatio(edge, c.bg), min: 3 },
+      { theme: name, pair: `selected ${tone} chip on surface`, ratio: contrastRatio(edge, c.surface), min: 3 },
+      { theme: name, pair: `selected ${tone} chip beside an unselected one`, ratio: contrastRatio(edge, c[off.border]), min: 3 },
+      { theme: name, pair: `selected ${tone} chip text`, ratio: contrastRatio(c[on.text], c[on.fill]), min: 4.5 },
+      { theme: name, pair: `selected ${tone} chip count bubble on chip`, ratio: contrastRatio(c[on.bubble], c[on.fill]), min: 3 },
+      { theme: name, pair: `selected ${tone} chip count text`, ratio: contrastRatio(c[on.bubbleText], c[on.bubble]), min: 4.5 },
+    );
+  }
+  return rows;
+}
+
 export function contrastReport(): ContrastRow[] {
   const rows: ContrastRow[] = [];
   for (const theme of [lightTheme, darkTheme] as Theme[]) {
@@ -92,8 +117,14 @@ export function contrastReport(): ContrastRow[] {
       const s = statusStyle(theme, status);
       rows.push({ theme: name, pair: `status ${status}`, ratio: contrastRatio(s.text, s.bg, c.surface), min: 4.5 });
     }
+    rows.push(...chipRows(theme, name));
     // The toast bar: hero in light, surfaceAlt in dark; the light bar takes its icon tones from the dark palette.
-    const bar = theme.dark ? c.surfaceAlt : c.hero;
+    const { backgroundColor: bar, borderColor: barEdge } = toastBar(theme);
+    rows.push(
+      { theme: name, pair: 'toast bar on bg', ratio: contrastRatio(barEdge, c.bg), min: 3 },
+      { theme: name, pair: 'toast bar on surface (over a sheet)', ratio: contrastRatio(barEdge, c.surface), min: 3 },
+      { theme: name, pair: 'toast text', ratio: contrastRatio(theme.dark ? c.text : c.onHero, bar), min: 4.5 },
+    );
     for (const tone of ['primary', 'danger', 'accent'] as const) {
       const icon = theme.dark ? c[tone] : dark[tone];
       rows.push({ theme: name, pair: `toast icon ${tone}`, ratio: contrastRatio(icon, bar), min: 3 });

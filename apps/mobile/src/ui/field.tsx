@@ -1,6 +1,6 @@
 import { formatPkPhone, normalizePkPhone } from '@wrenly/domain';
 import { useState, type ReactNode, type Ref } from 'react';
-import { TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { TextInput, View, type KeyboardTypeOptions, type TextInputProps, type TextStyle } from 'react-native';
 
 import { localizeError } from '@/forms/localize-error';
 import { inputTextStyle, latinDigits } from '@/i18n/direction';
@@ -8,6 +8,7 @@ import { translate } from '@/i18n/i18n';
 import { useLocale } from '@/i18n/use-locale';
 
 import { Icon, type IconName } from './icon';
+import { sided } from './sides';
 import { Text } from './text';
 import { radii, spacing, type as typeScale, useTheme } from './theme';
 import { Touchable } from './touchable';
@@ -93,7 +94,7 @@ export function Field({
             </Text>
           ) : null}
           {optional ? (
-            <Text variant="caption" color="textMuted" style={{ marginStart: 'auto' }}>
+            <Text variant="caption" color="textMuted" style={sided<TextStyle>({ marginStart: 'auto' }, locale.rtl)}>
               {`· ${translate('common.optional')}`}
             </Text>
           ) : null}

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef, useState, type ReactElement } from 'react';
+import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { applyLanguage } from '@/i18n/i18n';
@@ -16,7 +17,8 @@ import { ListRow } from './list-row';
 import { SkeletonList } from './skeleton';
 import { Banner, ErrorState } from './states';
 import { Text } from './text';
-import { toast, ToastHost, toastStore } from './toast';
+import { Sheet } from './sheet';
+import { hideToast, toast, ToastHost, toastStore, TOAST_MS } from './toast';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
 const renderKit = (ui: ReactElement) => render(<SafeAreaProvider initialMetrics={metrics}>{ui}</SafeAreaProvider>);
@@ -29,7 +31,7 @@ async function useUrdu() {
 afterEach(async () => {
   sessionStore.setState({ language: 'en' });
   await applyLanguage('en');
-  toastStore.setState({ toast: null });
+  hideToast();
 });
 
 describe('Avatar', () => {
@@ -210,6 +212,23 @@ describe('toast', () => {
     expect(screen.getByText('Payment recorded')).toBeTruthy();
     act(() => jest.advanceTimersByTime(100));
     expect(screen.queryByText('Payment recorded')).toBeNull();
+  });
+
+  test('a toast raised while a sheet is open is drawn inside the sheet, and by the root host once it closes', () => {
+    const ui = (open: boolean) => (
+      <SafeAreaProvider initialMetrics={metrics}>
+        <ToastHost />
+        <Sheet visible={open} title="Sheet" onClose={() => {}} />
+      </SafeAreaProvider>
+    );
+    const view = render(ui(true));
+    act(() => toast('Saved'));
+    expect(screen.getAllByText('Saved')).toHaveLength(1);
+    expect(within(screen.UNSAFE_getByType(Modal)).getByText('Saved')).toBeTruthy();
+    view.rerender(ui(false));
+    expect(screen.getAllByText('Saved')).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(TOAST_MS));
+    expect(screen.queryByText('Saved')).toBeNull();
   });
 
   test('tapping hides it at once', () => {

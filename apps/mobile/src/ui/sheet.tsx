@@ -9,6 +9,7 @@ import { IconButton } from './button';
 import { useReducedMotion } from './motion';
 import { Text } from './text';
 import { radii, spacing, useTheme } from './theme';
+import { ToastHost, useToastLayer } from './toast';
 
 export interface SheetProps {
   visible: boolean;
@@ -25,6 +26,7 @@ export function Sheet({ visible, onClose, title, children, footer, testID }: She
   const insets = useSafeAreaInsets();
   const reduced = useReducedMotion();
   const [progress] = useState(() => new Animated.Value(0));
+  const toastLayer = useToastLayer(visible);
 
   useEffect(() => {
     if (!visible) return;
@@ -99,6 +101,7 @@ export function Sheet({ visible, onClose, title, children, footer, testID }: She
           </ScrollView>
           {footer ? <View style={{ paddingHorizontal: spacing.lg, gap: spacing.sm }}>{footer}</View> : null}
         </Animated.View>
+        <ToastHost layer={toastLayer} />
       </KeyboardAvoidingView>
     </Modal>
   );

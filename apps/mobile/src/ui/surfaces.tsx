@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useLocale } from '@/i18n/use-locale';
+
+import { sided } from './sides';
 import { Text } from './text';
 import { elevation, radii, spacing, touch, useTheme } from './theme';
 import { Touchable } from './touchable';
@@ -70,7 +73,13 @@ export function Section({ title, actionText, onAction, children, style }: Sectio
   );
 }
 
-export function Divider({ inset = 0 }: { inset?: number }) {
+export function Divider({ inset = 0, testID }: { inset?: number; testID?: string }) {
   const theme = useTheme();
-  return <View style={{ height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.border, marginStart: inset }} />;
+  const locale = useLocale();
+  return (
+    <View
+      testID={testID}
+      style={[{ height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.border }, sided({ marginStart: inset }, locale.rtl)]}
+    />
+  );
 }

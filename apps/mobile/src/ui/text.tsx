@@ -8,7 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { hasUrdu, urduTextStyle } from '@/i18n/direction';
+import { hasUrdu, urduInkPadding, urduTextStyle } from '@/i18n/direction';
 import { useLocale } from '@/i18n/use-locale';
 
 import { type as typeScale, useTheme, type ColorToken, type TypeVariant } from './theme';
@@ -34,6 +34,21 @@ function drawnAlign(requested: TextAlign, ownRtl: boolean): TextAlign {
   return requested === 'left' ? 'right' : requested === 'right' ? 'left' : requested;
 }
 
+/** Nastaliq over the variant, with room around the lines for the tall strokes of ک and گ. */
+function urduLook(extra: TextStyle, base: TextStyle): TextStyle {
+  const look = urduTextStyle({ fontSize: extra.fontSize ?? base.fontSize, lineHeight: extra.lineHeight ?? base.lineHeight }) as TextStyle;
+  const room = urduInkPadding(look.fontSize!, look.lineHeight!);
+  const own = (side: 'paddingTop' | 'paddingBottom' | 'paddingLeft' | 'paddingRight') =>
+    Number(extra[side] ?? (side === 'paddingTop' || side === 'paddingBottom' ? extra.paddingVertical : extra.paddingHorizontal) ?? extra.padding ?? 0);
+  return {
+    ...look,
+    paddingTop: own('paddingTop') + room.paddingTop,
+    paddingBottom: own('paddingBottom') + room.paddingBottom,
+    paddingLeft: own('paddingLeft') + room.paddingSide,
+    paddingRight: own('paddingRight') + room.paddingSide,
+  };
+}
+
 /** The app's one text element: type scale, Urdu typography and direction in one place. */
 export function Text({ children, variant = 'body', color = 'text', align, tabular, style, ...rest }: TextProps) {
   const locale = useLocale();
@@ -44,9 +59,7 @@ export function Text({ children, variant = 'body', color = 'text', align, tabula
 
   const requested: TextAlign = extra.textAlign ?? align ?? (locale.rtl ? 'right' : 'left');
   const direction = extra.direction ?? (urdu ? 'rtl' : 'ltr');
-  const urduStyle = urdu
-    ? (urduTextStyle({ fontSize: extra.fontSize ?? base.fontSize, lineHeight: extra.lineHeight ?? base.lineHeight }) as TextStyle)
-    : null;
+  const urduStyle = urdu ? urduLook(extra, base) : null;
 
   return (
     <NativeText

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -9,6 +9,7 @@ import { localizeError } from '@/forms/localize-error';
 import { haptics } from './haptics';
 import { Icon, type IconName } from './icon';
 import { Text } from './text';
+import { toastBar } from './looks';
 import { dark, radii, spacing, useTheme, type ColorToken } from './theme';
 import { Touchable } from './touchable';
 
@@ -23,6 +24,7 @@ export interface Toast {
 export const TOAST_MS = 3500;
 
 let nextId = 1;
+let timer: ReturnType<typeof setTimeout> | undefined;
 
 /** One toast at a time, process-wide: background work can raise one without a screen. */
 export const toastStore = createStore<{ toast: Toast | null }>()(() => ({ toast: null }));
@@ -30,12 +32,39 @@ export const toastStore = createStore<{ toast: Toast | null }>()(() => ({ toast:
 export function toast(text: string, tone: ToastTone = 'success'): void {
   const kind: Toast['tone'] = tone === 'success' ? 'success' : tone === 'error' ? 'error' : 'info';
   haptics(kind === 'info' ? 'light' : kind);
-  toastStore.setState({ toast: { id: nextId++, text, tone: kind } });
+  const id = nextId++;
+  toastStore.setState({ toast: { id, text, tone: kind } });
+  // The lifetime belongs to the toast, not to whichever host draws it: a replacing toast starts
+  // its own, and a sheet closing under a toast does not restart it.
+  clearTimeout(timer);
+  timer = setTimeout(() => hideToast(id), TOAST_MS);
 }
 
 export function hideToast(id?: number): void {
   const shown = toastStore.getState().toast;
-  if (shown && (id === undefined || shown.id === id)) toastStore.setState({ toast: null });
+  if (shown && (id === undefined || shown.id === id)) {
+    clearTimeout(timer);
+    toastStore.setState({ toast: null });
+  }
+}
+
+let nextLayer = 1;
+
+/**
+ * Sheets and confirmations are drawn in their own window above the app, so the toast is drawn by
+ * the topmost one that is open, and by the root host only when none is.
+ */
+export const toastLayers = createStore<{ open: readonly number[] }>()(() => ({ open: [] }));
+
+/** Claims the toast for a sheet while it is visible; the layer to pass to its own `ToastHost`. */
+export function useToastLayer(visible: boolean): number {
+  const [layer] = useState(() => nextLayer++);
+  useEffect(() => {
+    if (!visible) return;
+    toastLayers.setState((s) => ({ open: [...s.open, layer] }));
+    return () => toastLayers.setState((s) => ({ open: s.open.filter((open) => open !== layer) }));
+  }, [visible, layer]);
+  return layer;
 }
 
 const LOOK: Record<Toast['tone'], { icon: IconName; color: ColorToken }> = {
@@ -44,19 +73,14 @@ const LOOK: Record<Toast['tone'], { icon: IconName; color: ColorToken }> = {
   info: { icon: 'bell', color: 'accent' },
 };
 
-export function ToastHost() {
+/** Placed once beside the navigation with no layer; each sheet places one with its own layer. */
+export function ToastHost({ layer }: { layer?: number }) {
   const shown = useStore(toastStore, (s) => s.toast);
+  const top = useStore(toastLayers, (s) => s.open.at(-1));
   const theme = useTheme();
   const insets = useSafeAreaInsets();
 
-  useEffect(() => {
-    if (!shown) return;
-    // Keyed on the toast's identity: a replacing toast starts its own full lifetime.
-    const timer = setTimeout(() => hideToast(shown.id), TOAST_MS);
-    return () => clearTimeout(timer);
-  }, [shown]);
-
-  if (!shown) return null;
+  if (!shown || top !== layer) return null;
   const look = LOOK[shown.tone];
   const text = shown.tone === 'error' ? localizeError(shown.text) : shown.text;
   return (
@@ -77,7 +101,8 @@ export function ToastHost() {
           paddingVertical: spacing.sm,
           paddingHorizontal: spacing.md,
           borderRadius: radii.xl,
-          backgroundColor: theme.dark ? theme.colors.surfaceAlt : theme.colors.hero,
+          borderWidth: 1,
+          ...toastBar(theme),
         }}
       >
         {/* The light theme's toast is a dark bar; its tone colours come from the dark palette to stay visible on it. */}
