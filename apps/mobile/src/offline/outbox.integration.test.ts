@@ -27,7 +27,7 @@ const KNOWN_SEEDS = [3, 100, 115, 120];
  * FAULT_SEED=n repeats one run; FAULT_SEEDS takes a list ("3,100") or a range ("1-30") to run in a row.
  * Without either, the known seeds run and then one taken from the clock.
  */
-function seedsToRun(env: { FAULT_SEED?: string; FAULT_SEEDS?: string }, fresh: number): number[] {
+function seedsToRun(env: Record<string, string | undefined>, fresh: number): number[] {
   if (env.FAULT_SEED) return [Number(env.FAULT_SEED)];
   const list = env.FAULT_SEEDS?.trim();
   if (list) {
