@@ -209,6 +209,33 @@ describe('working a job', () => {
     );
   });
 
+  test('a payment refused once is sent again under the same clientId', async () => {
+    const { account, shopId, call } = await ownerOf(stack.apiUrl);
+    const job = await makeJob(call);
+    const { page } = await stack.open(sessionEntries(account, shopId));
+    const sent: string[] = [];
+    let refuse = true;
+    await page.route('**/v1/jobs/*/payments', async (route) => {
+      sent.push((route.request().postDataJSON() as { clientId: string }).clientId);
+      if (refuse) {
+        refuse = false;
+        await route.fulfill({ status: 503, contentType: 'application/json', body: '{"code":"BUSY","message":"Server is busy"}' });
+      } else await route.continue();
+    });
+    await openJob(page, job.id);
+    await page.getByTestId('bar-pay').click();
+    await page.getByTestId('payment-amount').fill('6000');
+    await page.getByTestId('payment-save').click();
+    await page.getByTestId('payment-sheet').getByText('Maximum is Rs. 5,000').waitFor();
+    await page.getByTestId('payment-chip-half').click();
+    await page.getByTestId('payment-save').click();
+    await page.getByTestId('payment-sheet').getByText('Server is busy').waitFor();
+    await page.getByTestId('payment-save').click();
+    await until(async () => (await serverJob(call, job.id)).paid === 250000, 'the payment');
+    assert.equal(sent.length, 2);
+    assert.equal(sent[0], sent[1]);
+  });
+
   test('a warranty claim on a delivered job is recorded and listed', async () => {
     const { account, shopId, call } = await ownerOf(stack.apiUrl);
     const job = await makeJob(call);

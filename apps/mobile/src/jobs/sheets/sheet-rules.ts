@@ -27,6 +27,11 @@ export function notifiesByDefault(status: JobStatus | null | undefined): boolean
   return status != null && NOTIFY_BY_DEFAULT.includes(status);
 }
 
+/** The tick after choosing a status: it follows the choice until the user has set it by hand. */
+export function tickAfterChoice(tick: { ticked: boolean; touched: boolean }, status: JobStatus): boolean {
+  return tick.touched ? tick.ticked : notifiesByDefault(status);
+}
+
 export function messageKindAfter(status: JobStatus): MessageKind {
   if (status === 'READY') return 'ready';
   if (status === 'DELIVERED') return 'delivered';

@@ -12,7 +12,15 @@ import { Sheet } from '@/ui/sheet';
 
 import { buildMessage, openWhatsApp } from '../messages';
 import { useResetOn } from './use-reset-on';
-import { messageKindAfter, notifiesByDefault, offersWarranty, statusBody, statusChoices, warrantyChoices } from './sheet-rules';
+import {
+  messageKindAfter,
+  notifiesByDefault,
+  offersWarranty,
+  statusBody,
+  statusChoices,
+  tickAfterChoice,
+  warrantyChoices,
+} from './sheet-rules';
 
 const t = translate;
 
@@ -94,7 +102,7 @@ export function StatusSheet({ visible, job, shop, preselected, onClose }: Status
 
   const choose = (status: JobStatus) => {
     setSelected(status);
-    if (!touched) setNotify(notifiesByDefault(status));
+    setNotify(tickAfterChoice({ ticked: notify, touched }, status));
   };
 
   const save = async () => {
