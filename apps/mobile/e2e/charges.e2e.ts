@@ -60,11 +60,14 @@ function pdfText(pdf: Buffer): string {
 describe('charges editor', () => {
   const stack = browserSuite();
 
-  test("an owner's bill: the live total is the server's total and the invoice's", async () => {
+  test("an owner's bill from the detail: the live total is the server's, the detail's and the invoice's", async () => {
     const owner = await makeAccount(stack.apiUrl);
     const api = shopApi(stack.apiUrl, owner);
     const job = await createJob(api, {});
-    const { page, pageErrors } = await openCharges(stack, owner, job);
+    const { page, pageErrors } = await stack.open(sessionEntries(owner, owner.memberships[0]!.shopId));
+    await page.goto(`/job/${job.id}`);
+    await button(page, 'Add final charges').click();
+    await page.getByTestId('charges-labor').waitFor();
 
     await page.getByTestId('charges-labor').fill('1500');
     await addPart(page, 0, { name: 'Screen (OLED)', qty: '1', price: '8500', cost: '6200' });
@@ -76,7 +79,8 @@ describe('charges editor', () => {
 
     await page.getByTestId('charges-save').click();
     await shown(page, 'Saved');
-    await page.getByTestId('charges-labor').waitFor({ state: 'detached' });
+    await waitForPath(page, `/job/${job.id}`);
+    await page.getByTestId('job-charges').getByText('Rs. 11,750', { exact: true }).first().waitFor();
 
     const saved = await api.call<JobRecord>('GET', `/jobs/${job.id}`);
     assert.equal(saved.total, 1_175_000);

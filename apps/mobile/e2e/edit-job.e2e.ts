@@ -35,24 +35,30 @@ describe('edit job', () => {
     return opened;
   }
 
-  test('a new problem and promised date are saved, and only they are sent', async () => {
+  test('a new problem and promised date are saved, sent alone, and shown on the detail', async () => {
     const owner = await makeAccount(stack.apiUrl);
     const api = shopApi(stack.apiUrl, owner);
     const job = await createJob(api, { extra: { condition: 'Scratches on the back', estimate: 250_000 } });
-    const { page, pageErrors } = await openEdit(owner, job);
+    const { page, pageErrors } = await stack.open(sessionEntries(owner, owner.memberships[0]!.shopId));
+    await page.goto(`/job/${job.id}`);
+    await page.getByTestId('job-device').waitFor({ timeout: 15_000 });
+    await button(page, 'Edit').first().click();
+    await page.getByTestId('edit-problem').waitFor();
     const sent = updates(page);
 
     await page.getByTestId('edit-problem').fill('Battery swollen, phone restarts');
     await page.getByTestId('schedule-toggle').click();
-    await page.getByTestId('due-exact').fill('2026-10-25 18:00');
+    await page.getByTestId('due-exact').fill('2099-10-25 18:00');
     await page.getByTestId('edit-save').click();
     await shown(page, 'Saved');
-    await page.getByTestId('edit-problem').waitFor({ state: 'detached' });
+    await waitForPath(page, `/job/${job.id}`);
 
-    assert.deepEqual(sent, [{ problem: 'Battery swollen, phone restarts', dueAt: '2026-10-25T18:00:00+05:00' }]);
+    assert.deepEqual(sent, [{ problem: 'Battery swollen, phone restarts', dueAt: '2099-10-25T18:00:00+05:00' }]);
+    const summary = page.getByTestId('job-summary');
+    await summary.getByText('Battery swollen, phone restarts').waitFor();
+    await summary.getByText('Due 25 Oct 2099').waitFor();
     const saved = await api.call<JobRecord>('GET', `/jobs/${job.id}`);
-    assert.equal(saved.problem, 'Battery swollen, phone restarts');
-    assert.equal(Date.parse(saved.dueAt!), Date.parse('2026-10-25T13:00:00Z'));
+    assert.equal(Date.parse(saved.dueAt!), Date.parse('2099-10-25T13:00:00Z'));
     assert.equal(saved.condition, 'Scratches on the back');
     assert.equal(saved.estimate, 250_000);
     assert.deepEqual(pageErrors, []);

@@ -16,6 +16,7 @@ import {
   PasscodeField,
   ScheduleFields,
   TemplateFields,
+  suggestionLabel,
 } from '@/jobs/intake';
 import { useJobQuery, useShopQuery, useTechniciansQuery } from '@/server/hooks';
 import { jobAction } from '@/server/operations';
@@ -142,7 +143,13 @@ function EditJobForm({ job }: { job: Job }) {
             <Field {...text('customCategory')} label={translate('newJob.customCategory')} optional maxLength={60} testID="edit-custom-category" />
           ) : null}
           {BRANDS_BY_CATEGORY[category].length > 0 ? (
-            <ChipPicker options={BRANDS_BY_CATEGORY[category]} value={values.brand} onToggle={(brand) => set('brand', brand)} testID="edit-brands" />
+            <ChipPicker
+              options={BRANDS_BY_CATEGORY[category]}
+              value={values.brand}
+              label={suggestionLabel}
+              onToggle={(brand) => set('brand', brand)}
+              testID="edit-brands"
+            />
           ) : null}
           <Field {...text('brand', 'device.brand')} label={translate('newJob.brand')} optional maxLength={40} testID="edit-brand" />
           <Field {...text('model', 'device.model')} label={translate('newJob.model')} optional maxLength={60} testID="edit-model" />
@@ -164,7 +171,15 @@ function EditJobForm({ job }: { job: Job }) {
             testID="edit-reference"
           />
           {category === 'PHONE' ? (
-            <Field {...text('imei', 'device.imei')} label={translate('newJob.imei')} optional direction="ltr" keyboardType="number-pad" maxLength={20} testID="edit-imei" />
+            <Field
+              {...text('imei', 'device.imei')}
+              label={translate('newJob.imei')}
+              leadingIcon="tag"
+              autoCapitalize="characters"
+              optional
+              maxLength={20}
+              testID="edit-imei"
+            />
           ) : null}
           <Field {...text('color', 'device.color')} label={translate('newJob.color')} optional maxLength={30} testID="edit-color" />
           {hasDigitalAccess(category) ? (
