@@ -9,7 +9,7 @@ import { createQueryClient, followAppState } from './query-client';
 import { createReads, jobsSearch } from './reads';
 import type { Job, Shop } from './records';
 import { hang, reply, scriptedFetch, type Script } from './testing/scripted-fetch';
-import { BASE, signedInSession, tokenResponse } from './testing/session';
+import { BASE, owner, signedInSession, tokenResponse } from './testing/session';
 import { createWrites, type JobApi } from './writes';
 
 const cleanups: Array<() => void> = [];
@@ -326,6 +326,66 @@ describe('clearing', () => {
     expect(http.to('/dashboard')[0]?.signal.aborted).toBe(true);
     expect(session.store.getState().shopId).toBe('shop-b');
     expect(queryClient.getQueryData(keys.shop('shop-a'))).toEqual({ id: 'shop-a' });
+  });
+});
+
+describe('the account', () => {
+  test.each([
+    ['the server answers', () => reply(204)],
+    ['the phone is offline', () => Promise.reject(new TypeError('Network request failed'))],
+    ['the server refuses', () => reply(500, { code: 'INTERNAL', message: 'Something went wrong. Please try again.' })],
+  ])('signing out ends the server session first, and signs out on the phone even when %s', async (_case, answer) => {
+    const { session, http, queryClient, writes } = await setup(answer);
+    queryClient.setQueryData(keys.job('shop-a', 'j1'), job());
+    await writes.clearAndSignOut();
+    expect(http.paths()).toEqual(['POST /auth/logout']);
+    expect(http.sent[0]?.body).toBe(JSON.stringify({ refreshToken: 'refresh-1' }));
+    expect(http.sent[0]?.headers.Authorization).toBeUndefined();
+    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+    expect(session.store.getState().tokens).toBeNull();
+  });
+
+  test('profile, photo and password answers reach the session', async () => {
+    const renamed = { ...owner, name: 'Asad Ali', phone: '+923001234567' };
+    const pictured = { ...renamed, avatarUrl: 'https://api.test/v1/files/avatars/a.webp' };
+    const answers: Record<string, unknown> = {
+      'PATCH /me': renamed,
+      'PUT /me/avatar': pictured,
+      'DELETE /me/avatar': renamed,
+      'POST /me/password': tokenResponse({ accessToken: 'access-2', refreshToken: 'refresh-2', user: renamed }),
+    };
+    const { session, http, writes } = await setup((r) => reply(200, answers[`${r.method} ${r.path}`]));
+    const state = () => session.store.getState();
+
+    await expect(writes.updateProfile({ name: 'Asad Ali', phone: '+923001234567' })).resolves.toEqual(renamed);
+    expect(state().user).toEqual(renamed);
+    expect(state().memberships).toHaveLength(2);
+    await writes.uploadAvatar('file:///cache/ImagePicker/me.jpg');
+    expect([...(http.sent[1]?.body as FormData).keys()]).toEqual(['file']);
+    expect(state().user?.avatarUrl).toBe(pictured.avatarUrl);
+    await writes.removeAvatar();
+    expect(state().user?.avatarUrl).toBeUndefined();
+    await writes.changePassword({ currentPassword: 'old-password', newPassword: 'new-password' });
+    expect(state().tokens).toMatchObject({ accessToken: 'access-2', refreshToken: 'refresh-2' });
+    expect(http.paths()).toEqual(Object.keys(answers));
+  });
+
+  test('signing out everywhere signs out on the phone only once the server has done it', async () => {
+    let fail = true;
+    const { session, http, queryClient, writes } = await setup(() =>
+      fail ? reply(503, { code: 'UNAVAILABLE', message: 'Try again later.' }) : reply(204),
+    );
+    queryClient.setQueryData(keys.job('shop-a', 'j1'), job());
+    await expect(writes.logoutAll()).rejects.toMatchObject({ status: 503, message: 'Try again later.' });
+    expect(session.store.getState().tokens).not.toBeNull();
+    expect(queryClient.getQueryData(keys.job('shop-a', 'j1'))).toEqual(job());
+
+    fail = false;
+    await writes.logoutAll();
+    expect(http.paths()).toEqual(['POST /me/logout-all', 'POST /me/logout-all']);
+    expect(http.sent[1]?.headers.Authorization).toBe('Bearer access-1');
+    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+    expect(session.store.getState().tokens).toBeNull();
   });
 });
 

@@ -44,4 +44,9 @@ export const {
   revealCnic,
   switchShop,
   clearAndSignOut,
+  logoutAll,
+  updateProfile,
+  uploadAvatar,
+  removeAvatar,
+  changePassword,
 } = writes;

@@ -1,6 +1,7 @@
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import {
   normalizePkPhone,
+  type ChangePasswordRequest,
   type ChargesRequest,
   type CreateStaffRequest,
   type CustomerRequest,
@@ -9,6 +10,7 @@ import {
   type ShopSettingsRequest,
   type StatusChangeRequest,
   type UpdateJobRequest,
+  type UpdateProfileRequest,
   type UpdateStaffRequest,
   type VoidPaymentRequest,
   type WarrantyClaimRequest,
@@ -20,7 +22,7 @@ import type { SessionStore } from '@/session/session-store';
 import type { Api } from './client';
 import { fileForm } from './file-form';
 import { allOf, keys, shopKeyOf, type ShopKey } from './keys';
-import type { CnicReveal, Customer, CustomerLookup, Job, Shop, TrackingLink } from './records';
+import type { CnicReveal, Customer, CustomerLookup, Job, Shop, TokenResponse, TrackingLink, User } from './records';
 
 export interface WriteDeps {
   api: Api;
@@ -75,6 +77,9 @@ export function createJobApi(api: Api, shopId?: string | null): JobApi {
 
 /** The shortest normalised number worth looking up: "+92" and ten digits. */
 export const LOOKUP_MIN_LENGTH = 13;
+
+/** Sign-out waits this long for the server to end the session, then signs out on the phone anyway. */
+export const LOGOUT_TIMEOUT_MS = 5000;
 
 /**
  * Every write with its cache change. A write is never retried, and a failed one changes nothing
@@ -218,10 +223,53 @@ export function createWrites({ api, queryClient, session }: WriteDeps) {
     await session.getState().selectShop(shopId);
   }
 
-  /** Signing out on purpose drops every cached record before the session ends. */
+  /**
+   * Signing out on purpose: the server forgets this phone's session first, so its refresh token is
+   * worthless to whoever copies it later. That is best effort: offline, or refused, the phone still
+   * signs out. Every cached record goes before the session ends.
+   */
   async function clearAndSignOut(): Promise<void> {
+    const refreshToken = session.getState().tokens?.refreshToken;
+    if (refreshToken) {
+      await api<void>('/auth/logout', { auth: false, body: { refreshToken }, timeoutMs: LOGOUT_TIMEOUT_MS }).catch(() => {});
+    }
+    await endSession();
+  }
+
+  async function endSession(): Promise<void> {
     queryClient.clear();
     await session.getState().signOut();
+  }
+
+  /** Every session of the account ends on the server; only then does this phone sign out. */
+  async function logoutAll(): Promise<void> {
+    await api<void>('/me/logout-all', { method: 'POST' });
+    await endSession();
+  }
+
+  function keepUser(user: User): User {
+    session.getState().setUser(user);
+    return user;
+  }
+
+  async function updateProfile(body: UpdateProfileRequest): Promise<User> {
+    return keepUser(await api<User>('/me', { method: 'PATCH', body }));
+  }
+
+  async function uploadAvatar(fileAddress: string): Promise<User> {
+    const form = await fileForm(fileAddress);
+    return keepUser(await api<User>('/me/avatar', { method: 'PUT', form }));
+  }
+
+  async function removeAvatar(): Promise<User> {
+    return keepUser(await api<User>('/me/avatar', { method: 'DELETE' }));
+  }
+
+  /** The answer is a new session: the server has ended every other one. */
+  async function changePassword(body: ChangePasswordRequest): Promise<TokenResponse> {
+    const answer = await api<TokenResponse>('/me/password', { body });
+    await session.getState().setTokens(answer);
+    return answer;
   }
 
   return {
@@ -241,6 +289,11 @@ export function createWrites({ api, queryClient, session }: WriteDeps) {
     revealCnic,
     switchShop,
     clearAndSignOut,
+    logoutAll,
+    updateProfile,
+    uploadAvatar,
+    removeAvatar,
+    changePassword,
   };
 }
 
