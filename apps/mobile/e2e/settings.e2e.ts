@@ -7,41 +7,17 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { browserSuite, call, makeAccount, sessionEntries, waitForPath, type Account } from './harness';
+import { addJob, addShop, addStaff, shopOf } from './settings-fixtures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
 const visibleCount = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:not([aria-hidden="true"] *)`).count();
-
-function shopOf(account: Account): string {
-  return account.memberships[0]!.shopId;
-}
 
 async function openMore(stack: ReturnType<typeof browserSuite>, account: Account, shopId = shopOf(account), extra: Record<string, string> = {}) {
   const opened = await stack.open({ ...sessionEntries(account, shopId), ...extra });
   await opened.page.goto('/more');
   await opened.page.getByTestId('more-profile-card').waitFor();
   return opened;
-}
-
-async function addJob(apiUrl: string, account: Account, shopId: string, brand: string): Promise<{ id: string; jobNumber: string }> {
-  return call(`${apiUrl}/v1/jobs`, {
-    token: account.tokens.accessToken,
-    shopId,
-    body: {
-      newCustomer: { name: 'Bilal Ahmed', phone: '0321 7654321' },
-      device: { category: 'PHONE', brand },
-      problem: 'Screen cracked',
-    },
-  });
-}
-
-/** A staff member of the account's shop, added through the API with a password of its own. */
-async function addStaff(apiUrl: string, owner: Account, name = 'Usman Ali'): Promise<Account> {
-  const email = `staff${Date.now()}${Math.floor(Math.random() * 1000)}@example.pk`;
-  const password = 'temporary-123';
-  await call(`${apiUrl}/v1/shop/staff`, { token: owner.tokens.accessToken, shopId: shopOf(owner), body: { name, email, password } });
-  const tokens = await call<Account['tokens'] & Pick<Account, 'user' | 'memberships'>>(`${apiUrl}/v1/auth/login`, { body: { email, password } });
-  return { email, password, tokens, user: tokens.user, memberships: tokens.memberships };
 }
 
 function pdfText(bytes: ArrayBuffer): string {
@@ -98,12 +74,8 @@ describe('the More menu and the settings screens', () => {
   test('an owner of two shops switches shop and lands on Home of the other shop', async () => {
     const account = await makeAccount(stack.apiUrl);
     const first = shopOf(account);
-    const second = await call<{ id: string; name: string }>(`${stack.apiUrl}/v1/shops`, {
-      token: account.tokens.accessToken,
-      body: { name: 'Raza Electronics', phone: '0300 7654321', address: 'Saddar, shop 4', city: 'Karachi' },
-    });
-    await addJob(stack.apiUrl, account, second.id, 'Raza phone');
-    const both: Account = { ...account, memberships: [...account.memberships, { shopId: second.id, shopName: second.name, role: 'OWNER' }] };
+    const { account: both, shopId: secondId } = await addShop(stack.apiUrl, account, 'Raza Electronics');
+    await addJob(stack.apiUrl, account, secondId, 'Raza phone');
     const { page } = await openMore(stack, both, first);
     assert.equal(await visibleCount(page, `switch-shop-${first}`), 0);
 
@@ -112,20 +84,19 @@ describe('the More menu and the settings screens', () => {
       const shop = request.headers()['x-shop-id'];
       if (shop) asked.push(shop);
     });
-    // A second press while the first switch runs does nothing.
-    const row = page.getByTestId(`switch-shop-${second.id}`);
+    const row = page.getByTestId(`switch-shop-${secondId}`);
     await row.click();
     await waitForPath(page, '/home');
-    assert.equal(await page.evaluate(() => localStorage.getItem('wr.shop')), JSON.stringify(second.id));
+    assert.equal(await page.evaluate(() => localStorage.getItem('wr.shop')), JSON.stringify(secondId));
 
     await page.getByRole('tab', { name: /^More/ }).first().click();
     await page.getByText('Raza Electronics · Owner', { exact: true }).first().waitFor();
-    assert.equal(await visibleCount(page, `switch-shop-${second.id}`), 0);
+    assert.equal(await visibleCount(page, `switch-shop-${secondId}`), 0);
     await page.getByTestId(`switch-shop-${first}`).first().waitFor();
-    assert.ok(asked.length > 0 && asked.every((shop) => shop === second.id), `after the switch the app asked for ${asked.join(', ')}`);
+    assert.ok(asked.length > 0 && asked.every((shop) => shop === secondId), `after the switch the app asked for ${asked.join(', ')}`);
     const jobs = await call<{ items: { device: { brand: string } }[] }>(`${stack.apiUrl}/v1/jobs`, {
       token: account.tokens.accessToken,
-      shopId: second.id,
+      shopId: secondId,
     });
     assert.deepEqual(jobs.items.map((job) => job.device.brand), ['Raza phone']);
   });
@@ -237,6 +208,102 @@ describe('the More menu and the settings screens', () => {
     await page.getByTestId(`member-toggle-${email}`).click();
     await card.getByText('Staff', { exact: true }).waitFor();
     assert.equal(await page.getByRole('dialog').count(), 0);
+  });
+});
+
+describe('the profile and security screens', () => {
+  const stack = browserSuite();
+
+  test('a new name shows in More; an emptied name is refused; a photo is set and removed', async () => {
+    const account = await makeAccount(stack.apiUrl);
+    const { page, pageErrors } = await openMore(stack, account);
+    await page.getByTestId('more-profile-card').click();
+    await waitForPath(page, '/settings/profile');
+    const name = page.getByTestId('profile-name');
+    await name.fill('');
+    await page.getByTestId('profile-save').click();
+    await page.getByText(/too small|at least 2/i).first().waitFor();
+    await name.fill('Ayesha Malik');
+    await page.getByTestId('profile-phone').fill('0300 1112223');
+    await page.getByTestId('profile-save').click();
+    await waitForPath(page, '/more');
+    await page.getByTestId('more-user-name').getByText('Ayesha Malik', { exact: true }).waitFor();
+
+    await page.getByTestId('more-profile-card').click();
+    assert.equal(await page.getByTestId('profile-phone').inputValue(), '+92 300 1112223');
+    await page.getByRole('button', { name: 'Add photo', exact: true }).first().click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('profile-photo-gallery').click();
+    await (await chooser).setFiles(path.join(import.meta.dirname, 'fixtures', 'photo.png'));
+    await shown(page, 'Profile photo updated');
+    await page.getByRole('button', { name: 'Change photo', exact: true }).first().click();
+    await page.getByTestId('profile-photo-remove').click();
+    await shown(page, 'Remove your profile photo? Your initials will show instead.');
+    await page.getByRole('dialog').getByRole('button', { name: 'Remove', exact: true }).click();
+    await shown(page, 'Profile photo removed');
+    await page.getByRole('button', { name: 'Add photo', exact: true }).first().waitFor();
+
+    const signedIn = await call<{ user: { name: string; phone?: string; avatarUrl?: string } }>(`${stack.apiUrl}/v1/auth/login`, {
+      body: { email: account.email, password: account.password },
+    });
+    assert.deepEqual(signedIn.user, { ...signedIn.user, name: 'Ayesha Malik', phone: '+923001112223' });
+    assert.equal(signedIn.user.avatarUrl ?? null, null);
+    assert.deepEqual(pageErrors, []);
+  });
+
+  test('a password change keeps this phone signed in; signing out of all devices ends another session too', async () => {
+    const account = await makeAccount(stack.apiUrl);
+    const { page } = await openMore(stack, account);
+    await page.getByTestId('more-security').click();
+    await waitForPath(page, '/settings/security');
+    await shown(page, 'Change password');
+    await page.getByTestId('security-current-password').fill('not-my-password');
+    await page.getByTestId('security-new-password').fill('short');
+    await page.getByTestId('security-change-password').click();
+    await shown(page, 'Use at least 8 characters');
+    await page.getByTestId('security-new-password').fill('multan-2027');
+    await page.getByTestId('security-change-password').click();
+    await shown(page, 'Current password is incorrect.');
+    await page.getByTestId('security-current-password').fill(account.password);
+    await page.getByTestId('security-change-password').click();
+    await shown(page, 'Password changed');
+    assert.equal(await page.getByTestId('security-current-password').inputValue(), '');
+    assert.equal(await page.getByTestId('security-new-password').inputValue(), '');
+
+    // Another browser signs in with the new password.
+    const other = await stack.open({ 'wr.onboarded': 'true' });
+    await other.page.goto('/login');
+    await other.page.getByTestId('login-email').fill(account.email);
+    await other.page.getByTestId('login-password').fill('multan-2027');
+    await button(other.page, 'Sign in').click();
+    await waitForPath(other.page, '/home');
+
+    // This phone still works with the tokens the change answered with.
+    await page.goto('/settings/staff');
+    await page.getByTestId(`member-${account.email}`).waitFor();
+    await page.goto('/settings/security');
+    await page.getByTestId('security-sign-out-all').click();
+    await shown(page, 'This signs you out everywhere, including this phone.');
+    await page.getByRole('dialog').getByRole('button', { name: 'Sign out', exact: true }).click();
+    await waitForPath(page, '/login');
+    assert.equal(await page.evaluate(() => localStorage.getItem('wr.tokens')), null);
+
+    await other.page.goto('/settings/staff');
+    await waitForPath(other.page, '/login');
+  });
+
+  test('signing out asks first, and ends on sign-in also without a network', async () => {
+    const account = await makeAccount(stack.apiUrl);
+    const { page, context } = await openMore(stack, account);
+    await page.getByTestId('more-sign-out').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel', exact: true }).click();
+    assert.equal(new URL(page.url()).pathname, '/more');
+    await context.setOffline(true);
+    await page.getByTestId('more-sign-out').click();
+    await shown(page, 'Sign out of Wrenly on this phone?');
+    await page.getByRole('dialog').getByRole('button', { name: 'Sign out', exact: true }).click();
+    await waitForPath(page, '/login');
+    assert.equal(await page.evaluate(() => localStorage.getItem('wr.user')), null);
   });
 });
 

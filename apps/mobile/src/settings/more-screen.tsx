@@ -59,10 +59,11 @@ export function MoreScreen() {
     }
   };
 
+  // No icons: the Urdu word for "System" needs the whole width of its segment.
   const themes = [
-    { value: 'system', label: translate('more.themeSystem'), icon: 'monitor' },
-    { value: 'light', label: translate('more.themeLight'), icon: 'sun' },
-    { value: 'dark', label: translate('more.themeDark'), icon: 'moon' },
+    { value: 'system', label: translate('more.themeSystem') },
+    { value: 'light', label: translate('more.themeLight') },
+    { value: 'dark', label: translate('more.themeDark') },
   ] as const;
 
   return (
@@ -78,7 +79,10 @@ export function MoreScreen() {
               {user?.email ?? ''}
             </Text>
             <Text variant="caption" color="textSecondary" numberOfLines={1} testID="more-shop-line">
-              {`${shopName} · ${translate(roleKey(membership?.role))}`}
+              <Text variant="caption" color="textSecondary">{`${shopName} · `}</Text>
+              <Text variant="caption" color="textSecondary">
+                {translate(roleKey(membership?.role))}
+              </Text>
             </Text>
           </View>
         </View>

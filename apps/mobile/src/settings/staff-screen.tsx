@@ -2,6 +2,7 @@ import { createStaffSchema } from '@wrenly/domain';
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { NewPasswordField } from '@/auth/auth-fields';
 import { useAction } from '@/forms/use-action';
 import { useForm } from '@/forms/use-form';
 import { translate } from '@/i18n/i18n';
@@ -18,7 +19,6 @@ import {
   EmptyState,
   ErrorState,
   Field,
-  PasswordField,
   PhoneField,
   Screen,
   Sheet,
@@ -77,8 +77,12 @@ function OwnerAlone({ member }: { member: StaffMember }) {
           <Text variant="bodyStrong" numberOfLines={1}>
             {member.name}
           </Text>
+          {/* Two runs, so the address keeps its Latin face beside an Urdu role word. */}
           <Text variant="caption" color="textMuted" numberOfLines={1}>
-            {`${member.email} · ${translate('more.owner')}`}
+            <Text variant="caption" color="textMuted">{`${member.email} · `}</Text>
+            <Text variant="caption" color="textMuted">
+              {translate('more.owner')}
+            </Text>
           </Text>
         </View>
       </View>
@@ -136,7 +140,7 @@ function MemberCard({ member }: { member: StaffMember }) {
             accessibilityLabel={translate('staff.deactivate')}
             testID={`member-toggle-${member.email}`}
             style={{
-              minHeight: 36,
+              minHeight: 44,
               paddingHorizontal: spacing.sm,
               borderRadius: radii.pill,
               justifyContent: 'center',
@@ -186,12 +190,10 @@ function AddStaffSheet({ onClose }: { onClose: () => void }) {
         required
         testID="add-staff-email"
       />
-      <PasswordField
+      <NewPasswordField
         {...form.bind('password')}
         label={translate('staff.password')}
         help={translate('staff.passwordHelp')}
-        textContentType="newPassword"
-        autoComplete="new-password"
         required
         testID="add-staff-password"
       />

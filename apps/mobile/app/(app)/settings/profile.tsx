@@ -1,5 +1,1 @@
-import { TitleScreen } from '@/ui/title-screen';
-
-export default function Screen() {
-  return <TitleScreen titleKey="settings.profileTitle" />;
-}
+export { ProfileScreen as default } from '@/settings/profile-screen';

@@ -1,5 +1,1 @@
-import { TitleScreen } from '@/ui/title-screen';
-
-export default function Screen() {
-  return <TitleScreen titleKey="settings.securityTitle" />;
-}
+export { SecurityScreen as default } from '@/settings/security-screen';
