@@ -7,7 +7,8 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { browserSuite, call, makeAccount, sessionEntries, waitForPath, type Account } from './harness';
-import { addJob, addShop, addStaff, shopOf } from './settings-fixtures';
+import { addShop, shopOf } from './settings-fixtures';
+import { addStaff, createJob, shopApi } from './shop-fixtures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
@@ -75,7 +76,8 @@ describe('the More menu and the settings screens', () => {
     const account = await makeAccount(stack.apiUrl);
     const first = shopOf(account);
     const { account: both, shopId: secondId } = await addShop(stack.apiUrl, account, 'Raza Electronics');
-    await addJob(stack.apiUrl, account, secondId, 'Raza phone');
+    const theirs = await createJob(shopApi(stack.apiUrl, account, secondId), { brand: 'Raza phone' });
+    const ours = await createJob(shopApi(stack.apiUrl, account, first), { brand: 'Khan phone' });
     const { page } = await openMore(stack, both, first);
     assert.equal(await visibleCount(page, `switch-shop-${first}`), 0);
 
@@ -89,22 +91,22 @@ describe('the More menu and the settings screens', () => {
     await waitForPath(page, '/home');
     assert.equal(await page.evaluate(() => localStorage.getItem('wr.shop')), JSON.stringify(secondId));
 
+    // The jobs of the shop now selected, and none of the other.
+    await page.getByRole('tab', { name: /^Jobs/ }).first().click();
+    await page.getByTestId(`job-card-${theirs.id}`).first().waitFor();
+    assert.equal(await visibleCount(page, `job-card-${ours.id}`), 0);
+
     await page.getByRole('tab', { name: /^More/ }).first().click();
     await page.getByText('Raza Electronics · Owner', { exact: true }).first().waitFor();
     assert.equal(await visibleCount(page, `switch-shop-${secondId}`), 0);
     await page.getByTestId(`switch-shop-${first}`).first().waitFor();
     assert.ok(asked.length > 0 && asked.every((shop) => shop === secondId), `after the switch the app asked for ${asked.join(', ')}`);
-    const jobs = await call<{ items: { device: { brand: string } }[] }>(`${stack.apiUrl}/v1/jobs`, {
-      token: account.tokens.accessToken,
-      shopId: secondId,
-    });
-    assert.deepEqual(jobs.items.map((job) => job.device.brand), ['Raza phone']);
   });
 
   test('a new shop name and receipt notes reach More and the next invoice', async () => {
     const account = await makeAccount(stack.apiUrl);
     const shopId = shopOf(account);
-    const job = await addJob(stack.apiUrl, account, shopId, 'Samsung');
+    const job = await createJob(shopApi(stack.apiUrl, account, shopId), {});
     const { page, pageErrors } = await openMore(stack, account);
 
     await page.getByTestId('more-shop').click();
@@ -357,6 +359,19 @@ describe('the intake template editor', () => {
     await button(page, 'Back').click();
     await page.getByText('Vehicles · 2 fields', { exact: true }).waitFor();
     assert.equal(await page.getByText('Bike service', { exact: true }).count(), 0);
+
+    // The saved template is offered when a vehicle is received, with its own fields.
+    const wizard = first.page;
+    await wizard.goto('/job/new');
+    await wizard.getByTestId('customer-search').fill('Sana Tariq');
+    await wizard.getByTestId('new-customer').click();
+    await wizard.getByTestId('customer-phone').fill('0333 5556677');
+    await wizard.getByTestId('wizard-continue').click();
+    await wizard.getByTestId('category-open').click();
+    await wizard.getByTestId('category-VEHICLE').click();
+    await button(wizard, 'Vehicle check-in').click();
+    await wizard.getByTestId('answer-mileage').waitFor();
+    await wizard.getByTestId('answer-fuel').first().waitFor();
   });
 
   test('deleting asks first; a staff member sees the templates but cannot change them', async () => {

@@ -1,6 +1,7 @@
 // The More menu and every settings screen, as an owner of two shops and as a staff member.
 import { call, makeAccount, sessionEntries, waitForPath } from '../../e2e/harness';
-import { addShop, addStaff, shopOf } from '../../e2e/settings-fixtures';
+import { addShop, shopOf } from '../../e2e/settings-fixtures';
+import { addStaff } from '../../e2e/shop-fixtures';
 import type { ShotSet } from './types';
 
 const shots: ShotSet = {
@@ -28,7 +29,7 @@ const shots: ShotSet = {
         intakeTemplateRevision: 0,
       },
     });
-    const staff = await addStaff(stack.apiUrl, owner, 'Usman Ali');
+    const staff = await addStaff(stack.apiUrl, owner);
 
     const { context, page } = await open(sessionEntries(account, shopId));
     await page.goto('/more');
