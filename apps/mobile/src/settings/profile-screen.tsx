@@ -7,10 +7,10 @@ import { useForm } from '@/forms/use-form';
 import { translate } from '@/i18n/i18n';
 import { useLocale } from '@/i18n/use-locale';
 import { pickPhotos, type PhotoSource } from '@/offline';
+import { removeAvatar, updateProfile, uploadAvatar } from '@/server/operations';
 import { useSession } from '@/session/session';
 import { Avatar, Button, Field, Icon, ListRow, PhoneField, Screen, Sheet, Text, Touchable, confirm, goBackOrHome, spacing, toast, useTheme } from '@/ui';
 
-import { removeAvatar, setAvatar, updateProfile } from './account-operations';
 
 export function ProfileScreen() {
   useLocale();
@@ -35,7 +35,7 @@ export function ProfileScreen() {
     await photo.run(async () => {
       const [picked] = await pickPhotos(source, 1);
       if (!picked) return;
-      await setAvatar(picked);
+      await uploadAvatar(picked);
       toast(translate('profile.photoSaved'), 'success');
     });
   };

@@ -6,10 +6,10 @@ import { useAction } from '@/forms/use-action';
 import { useForm } from '@/forms/use-form';
 import { translate } from '@/i18n/i18n';
 import { useLocale } from '@/i18n/use-locale';
+import { changePassword, logoutAll } from '@/server/operations';
 import { useSession } from '@/session/session';
 import { Button, Card, Divider, Icon, PasswordField, Screen, Text, confirm, spacing, toast } from '@/ui';
 
-import { changePassword, logoutAll } from './account-operations';
 
 const EMPTY = { currentPassword: '', newPassword: '' };
 
