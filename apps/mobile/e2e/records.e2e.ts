@@ -1,93 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DAY_MS, formatPKR, pkStartOfDay, pkStartOfMonth } from '@wrenly/domain';
+import { formatPKR } from '@wrenly/domain';
 
-import { browserSuite, makeAccount, sessionEntries, type Account } from './harness';
-import { atServerTime, createJob, moveTo, pay, shopApi, type Job, type ShopApi } from './shop-fixtures';
+import { browserSuite, sessionEntries } from './harness';
+import { recordsShop, WARRANTY_NAMES, type RecordsShop } from './records-shop';
+import type { Job } from './shop-fixtures';
 
-const MINUTE = 60_000;
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
 const iso = (ms: number) => new Date(ms).toISOString();
-
-interface RecordsShop {
-  owner: Account;
-  api: ShopApi;
-  starts: Record<'today' | 'week' | 'month', number>;
-  voidedId: string;
-  active: Job;
-  expired: Job;
-  overdue: Job;
-  uncollected: Job;
-  tonight: Job;
-  afterMidnight: Job;
-}
-
-/**
- * One shop for the whole file: payments over ten days placed just before and just after Pakistan
- * midnights, warranties in force and run out, late and uncollected jobs, and visits either side of
- * the coming midnight.
- */
-async function recordsShop(apiUrl: string): Promise<RecordsShop> {
-  const owner = await makeAccount(apiUrl);
-  const api = shopApi(apiUrl, owner);
-  const now = Date.now();
-  const today = pkStartOfDay(now);
-  const starts = { today, week: pkStartOfDay(now, -6), month: pkStartOfMonth(now) };
-
-  const moments = [
-    today + 5 * MINUTE,
-    today - 5 * MINUTE,
-    starts.week + 5 * MINUTE,
-    starts.week - 5 * MINUTE,
-    starts.month + 5 * MINUTE,
-    starts.month - 5 * MINUTE,
-    today - 9 * DAY_MS + 10 * MINUTE,
-  ];
-  let amount = 10_000;
-  for (const [index, at] of moments.entries()) {
-    const job = await createJob(api, { customer: { name: `Payer ${index + 1}`, phone: `0300765432${index}` } });
-    amount += 10_000;
-    await atServerTime(apiUrl, at, () => pay(api, job.id, amount, index % 2 ? 'BANK_TRANSFER' : 'CASH'));
-  }
-  const refunded = await createJob(api, { customer: { name: 'Voided Payer', phone: '03217654321' } });
-  const paid = await atServerTime(apiUrl, today + 10 * MINUTE, () => pay(api, refunded.id, 99_900));
-  const voidedId = paid.payments[0]!.id;
-  await api.call('POST', `/payments/${voidedId}/void`, { reason: 'Entered twice' });
-
-  const delivered = async (name: string, at: number) =>
-    atServerTime(apiUrl, at, async () => {
-      const job = await createJob(api, { customer: { name, phone: name === 'Warranty Active' ? '03111111111' : '03122222222' }, brand: 'Oppo' });
-      await moveTo(api, job.id, 'READY');
-      return moveTo(api, job.id, 'DELIVERED', { warrantyDays: 30 });
-    });
-  const active = await delivered('Warranty Active', now);
-  const expired = await delivered('Warranty Expired', now - 40 * DAY_MS);
-
-  const overdue = await atServerTime(apiUrl, now - 3 * DAY_MS, () =>
-    createJob(api, { customer: { name: 'Late Repair', phone: '03133333333' }, dueAt: iso(now - 2 * DAY_MS) }),
-  );
-  const uncollected = await atServerTime(apiUrl, now - 5 * DAY_MS, async () => {
-    const job = await createJob(api, { customer: { name: 'Never Collected', phone: '03144444444' } });
-    return moveTo(api, job.id, 'READY');
-  });
-
-  const visit = (name: string, startsAt: number) =>
-    createJob(api, {
-      customer: { name, phone: name === 'Visit Tonight' ? '03155555555' : '03166666666' },
-      serviceMode: 'ON_SITE',
-      serviceAddress: 'House 4, Model Town',
-      visit: { startsAt: iso(startsAt), endsAt: iso(startsAt + 30 * MINUTE) },
-    });
-  // 23:30 and 00:30 Pakistan time: either side of the coming midnight.
-  const tonight = await visit('Visit Tonight', today + DAY_MS - 30 * MINUTE);
-  const afterMidnight = await visit('Visit After Midnight', today + DAY_MS + 30 * MINUTE);
-
-  // Enough events that the feed takes more than one page.
-  for (let note = 1; note <= 12; note += 1) await api.call('POST', `/jobs/${overdue.id}/notes`, { text: `Called the customer (${note})` });
-
-  return { owner, api, starts, voidedId, active, expired, overdue, uncollected, tonight, afterMidnight };
-}
 
 describe('the shop records', () => {
   const stack = browserSuite();
@@ -137,7 +58,7 @@ describe('the shop records', () => {
     await card(expired).waitFor({ timeout: 10_000 });
     assert.match((await card(expired).textContent()) ?? '', /Expired \d+ \w+ \d{4}/);
     await page.getByRole('tab', { name: 'All' }).click();
-    await page.getByTestId('warranties-search').fill('Warranty Exp');
+    await page.getByTestId('warranties-search').fill(WARRANTY_NAMES.expired.slice(0, 6));
     await card(expired).waitFor({ timeout: 10_000 });
     await card(active).waitFor({ state: 'detached', timeout: 10_000 });
     await card(expired).click();

@@ -11,6 +11,7 @@ import type { ActivityEvent } from '@/server/records';
 import { Card, Chip, ErrorState, Icon, Screen, SkeletonList, StatusBadge, Text, radii, spacing, useTheme, type IconName } from '@/ui';
 
 import { activityText } from './activity-text';
+import { separated } from './line-text';
 import { openJob } from './open-job';
 import { usePullRefresh } from './pull-refresh';
 import { activityRows, type ActivityRow } from './record-rules';
@@ -135,7 +136,7 @@ const EventRow = memo(function EventRow({ event }: { event: ActivityEvent }) {
           ) : null}
         </View>
         <Text variant="caption" color="textSecondary" numberOfLines={1}>
-          {`${event.customerName} · ${event.jobNumber}`}
+          {separated([event.customerName, event.jobNumber], language)}
         </Text>
         {event.jobDeleted ? (
           <Text variant="caption" color="danger">
@@ -144,7 +145,7 @@ const EventRow = memo(function EventRow({ event }: { event: ActivityEvent }) {
         ) : null}
         {event.status ? <StatusBadge status={event.status} size="sm" /> : event.text ? <Text variant="caption">{activityText(event, language)}</Text> : null}
         <Text variant="caption" color="textMuted" numberOfLines={1}>
-          {`${format.formatDateTime(event.at)} · ${event.byName}`}
+          {separated([format.formatDateTime(event.at), event.byName], language)}
         </Text>
       </View>
     </View>

@@ -4,10 +4,12 @@ import { View } from 'react-native';
 import { RevenueChart } from '@/home/revenue-chart';
 import { useFormat } from '@/i18n/format';
 import { translate } from '@/i18n/i18n';
+import { useLocale } from '@/i18n/use-locale';
 import { useDashboardQuery, usePaymentsQuery } from '@/server/hooks';
 import type { PeriodPayment } from '@/server/records';
 import { Banner, Card, Divider, EmptyState, ErrorState, Icon, Screen, Segmented, SkeletonList, Text, Touchable, radii, spacing, useTheme } from '@/ui';
 
+import { separated } from './line-text';
 import { openJob } from './open-job';
 import { usePullRefresh } from './pull-refresh';
 import { paymentsFrom, type PaymentsRange } from './record-rules';
@@ -89,6 +91,7 @@ function Tile({ label, value, testID }: { label: string; value: string; testID: 
 const PaymentRow = memo(function PaymentRow({ payment }: { payment: PeriodPayment }) {
   const theme = useTheme();
   const format = useFormat();
+  const { language } = useLocale();
   const amount = format.formatPKR(payment.amount);
   return (
     <Touchable
@@ -122,8 +125,8 @@ const PaymentRow = memo(function PaymentRow({ payment }: { payment: PeriodPaymen
         <Text variant="bodyStrong" numberOfLines={1}>
           {payment.customerName}
         </Text>
-        <Text variant="caption" color="textSecondary" numberOfLines={1}>
-          {`${payment.jobNumber} · ${format.formatDateTime(payment.receivedAt)}`}
+        <Text variant="caption" color="textSecondary" numberOfLines={2}>
+          {separated([payment.jobNumber, format.formatDateTime(payment.receivedAt)], language)}
         </Text>
       </View>
       <Text

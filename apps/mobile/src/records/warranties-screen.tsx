@@ -10,6 +10,7 @@ import type { WarrantyState } from '@/server/keys';
 import type { WarrantyListItem } from '@/server/records';
 import { Card, EmptyState, ErrorState, Icon, Screen, SearchBar, Segmented, SkeletonList, Text, radii, spacing, useTheme } from '@/ui';
 
+import { separated } from './line-text';
 import { openJob } from './open-job';
 import { usePullRefresh } from './pull-refresh';
 import { WARRANTY_SOON_DAYS, warrantyDaysLeft } from './record-rules';
@@ -75,23 +76,23 @@ const WarrantyCard = memo(function WarrantyCard({ warranty }: { warranty: Warran
           <Icon name="shield" size={20} color={warranty.active ? 'primaryText' : 'textMuted'} />
         </View>
         <View style={{ flex: 1, gap: 2 }}>
-          <Text variant="bodyStrong" numberOfLines={1}>
-            {warranty.customerName}
-          </Text>
+          <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.xs }}>
+            <Text variant="bodyStrong" numberOfLines={1} style={{ flex: 1 }}>
+              {warranty.customerName}
+            </Text>
+            {warranty.active ? (
+              <Text variant="label" color={days <= WARRANTY_SOON_DAYS ? 'accentText' : 'primaryText'} numberOfLines={1}>
+                {translate('warranties.daysLeft', { count: days })}
+              </Text>
+            ) : (
+              <Text variant="label" color="textMuted" numberOfLines={1}>
+                {translate('warranties.expiredOn', { date: format.formatDate(warranty.expiresAt) })}
+              </Text>
+            )}
+          </View>
           <Text variant="caption" color="textSecondary" numberOfLines={1}>
-            {`${warranty.deviceLabel} · ${warranty.jobNumber} · ${phoneLabel(warranty.customerPhone, language)}`}
+            {separated([warranty.deviceLabel, warranty.jobNumber, phoneLabel(warranty.customerPhone)], language)}
           </Text>
-        </View>
-        <View style={{ alignItems: 'flex-end', gap: 2, maxWidth: '40%' }}>
-          {warranty.active ? (
-            <Text variant="label" color={days <= WARRANTY_SOON_DAYS ? 'accentText' : 'primaryText'} numberOfLines={1}>
-              {translate('warranties.daysLeft', { count: days })}
-            </Text>
-          ) : (
-            <Text variant="label" color="textMuted" numberOfLines={1}>
-              {translate('warranties.expiredOn', { date: format.formatDate(warranty.expiresAt) })}
-            </Text>
-          )}
           {warranty.claims.length > 0 ? (
             <Text variant="caption" color="textMuted" numberOfLines={1}>
               {`${translate('job.claims')} · ${warranty.claims.length}`}
