@@ -246,7 +246,10 @@ describe('working a job', () => {
     await page.getByTestId('job-record-claim').click();
     await page.getByTestId('claim-note').fill('Screen flickering again');
     await page.getByTestId('claim-save').click();
-    await page.getByTestId('claim-0').getByText(/Screen flickering again \(Ayesha Khan\)/).waitFor();
+    await page.getByTestId('claim-0').waitFor();
+    // The note and the name are set apart as typed text; strip those marks to read the line.
+    const line = (await page.getByTestId('claim-0').innerText()).replace(/[\u2068\u2069]/g, '');
+    assert.match(line, /— Screen flickering again \(Ayesha Khan\)$/);
     assert.deepEqual(
       (await serverJob(call, job.id)).warranty?.claims.map((c) => c.note),
       ['Screen flickering again'],

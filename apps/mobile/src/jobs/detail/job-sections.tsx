@@ -34,11 +34,23 @@ import { ADVANCE_NOTE, chargeLines, chargesAction, showsBalance, showsDueDate, t
 const t = translate;
 
 
+/**
+ * Names and references typed by people are set apart from the text around them, so in an Urdu
+ * line a Latin name does not pull the date's digits over to its side.
+ */
+export function ownText(text: string): string {
+  return `\u2068${text}\u2069`;
+}
+
 /** A payment's one-line facts: method, reference when there is one, and when it came in. */
 export function usePaymentCaption(): (payment: Payment) => string {
   const format = useFormat();
   return (payment) =>
-    [payment.method === 'CASH' ? t('job.cash') : t('job.bank'), payment.reference, format.formatDateTime(payment.receivedAt)]
+    [
+      payment.method === 'CASH' ? t('job.cash') : t('job.bank'),
+      payment.reference ? ownText(payment.reference) : null,
+      format.formatDateTime(payment.receivedAt),
+    ]
       .filter(Boolean)
       .join(' · ');
 }
@@ -73,8 +85,8 @@ export function SuccessCard({
         <IconButton icon="x" size={36} accessibilityLabel={t('common.close')} onPress={onClose} />
       </View>
       <Text color="textSecondary">{t('newJob.successBody')}</Text>
-      <View style={{ flexDirection: 'row', gap: spacing.sm }}>
-        <View style={{ flex: 1 }}>
+      <View style={{ gap: spacing.xs }}>
+        <View>
           <Button
             title={t('newJob.sendWhatsapp')}
             size="md"
@@ -84,7 +96,7 @@ export function SuccessCard({
             testID="success-whatsapp"
           />
         </View>
-        <View style={{ flex: 1 }}>
+        <View>
           <Button
             title={t('newJob.shareSlip')}
             size="md"
@@ -555,7 +567,7 @@ export function WarrantySection({ job, onEdit, onClaim }: { job: Job; onEdit: ()
           {warranty.coverage ? <Text color="textSecondary">{warranty.coverage}</Text> : null}
           {warranty.claims.map((claim, index) => (
             <Text key={index} variant="caption" color="text" testID={`claim-${index}`}>
-              {`• ${format.formatDate(claim.at)} — ${claim.note} (${claim.byName})`}
+              {`• ${format.formatDate(claim.at)} — ${ownText(claim.note)} (${ownText(claim.byName)})`}
             </Text>
           ))}
           <View style={{ alignSelf: 'flex-start' }}>
@@ -603,7 +615,7 @@ export function NotesSection({ job, sending, onSend }: { job: Job; sending: bool
           <View key={note.id} style={{ gap: 2 }}>
             <Text>{note.text}</Text>
             <Text variant="caption" color="textSecondary">
-              {`${note.byName} · ${format.formatDateTime(note.at)}`}
+              {`${ownText(note.byName)} · ${format.formatDateTime(note.at)}`}
             </Text>
           </View>
         ))}
@@ -643,7 +655,7 @@ export function TimelineSection({ job }: { job: Job }) {
                 <Text variant="bodyStrong">{t(`status.${entry.to}`, { defaultValue: entry.to })}</Text>
                 {entry.note ? <Text color="textSecondary">{entry.note}</Text> : null}
                 <Text variant="caption" color="textMuted">
-                  {`${format.formatDateTime(entry.at)} · ${t('job.by', { name: entry.byName })}`}
+                  {`${format.formatDateTime(entry.at)} · ${t('job.by', { name: ownText(entry.byName) })}`}
                 </Text>
               </View>
             </View>

@@ -176,7 +176,6 @@ export function StatusSheet({ visible, job, shop, preselected, onClose }: Status
       <Field
         label={t('job.statusNote')}
         placeholder={t('job.statusNotePlaceholder')}
-        optional
         value={note}
         onChangeText={setNote}
         testID="status-note"

@@ -9,7 +9,7 @@ import type { Payment } from '@/server/records';
 import { Banner, Button, Field, Text, spacing } from '@/ui';
 import { Sheet } from '@/ui/sheet';
 
-import { paymentNoteText, usePaymentCaption } from '../detail/job-sections';
+import { ownText, paymentNoteText, usePaymentCaption } from '../detail/job-sections';
 import { VOID_REASON_MIN } from './sheet-rules';
 import { useResetOn } from './use-reset-on';
 
@@ -72,7 +72,7 @@ export function VoidSheet({ payment, canVoid, onClose }: VoidSheetProps) {
             {format.formatPKR(payment.amount)}
           </Text>
           <Text color="textSecondary">{caption(payment)}</Text>
-          <Text color="textSecondary">{t('job.receivedBy', { name: payment.byName })}</Text>
+          <Text color="textSecondary">{t('job.receivedBy', { name: ownText(payment.byName) })}</Text>
           {note ? <Text>{note}</Text> : null}
           {payment.voided ? <Banner tone="danger" text={`${t('job.voided')}: ${payment.voidReason ?? ''}`} /> : null}
           {canVoid && !payment.voided && !voiding ? (
