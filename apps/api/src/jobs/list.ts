@@ -28,13 +28,11 @@ export function jobsWithCustomer(db: DbOrTx, shopId: string, fewIds = false): Jo
 /** A search word matching no more jobs than this is looked up first and the jobs fetched by id. */
 const NARROW_LIMIT = 500;
 
-const termMatches = (db: DbOrTx, shopId: string, term: string) =>
-  db
-    .selectFrom('job_terms')
-    .select('job_terms.job_id')
-    .where('job_terms.shop_id', '=', shopId)
-    .where('job_terms.term', '>=', term)
-    .where('job_terms.term', '<', prefixUpperBound(term));
+function termMatches(db: DbOrTx, shopId: string, term: string) {
+  const query = db.selectFrom('job_terms').select('job_terms.job_id').where('job_terms.shop_id', '=', shopId).where('job_terms.term', '>=', term);
+  const upper = prefixUpperBound(term);
+  return upper === undefined ? query : query.where('job_terms.term', '<', upper);
+}
 
 export interface SearchPlan {
   /** The jobs of the rarest word, when it is rare enough to name them. */

@@ -64,9 +64,16 @@ export function queryTerms(q: string): string[] {
     .map((word) => word.slice(0, MAX_TERM));
 }
 
-/** The smallest text greater than every text that starts with the prefix (for `term < upper`). */
-export function prefixUpperBound(prefix: string): string {
+/**
+ * The smallest text greater than every text that starts with the prefix (for `term < upper`), or none
+ * when no text is (a prefix of nothing but U+10FFFF). The bound steps over the surrogate range, which is
+ * no character and would not survive the trip to the database as UTF-8.
+ */
+export function prefixUpperBound(prefix: string): string | undefined {
   const chars = Array.from(prefix);
-  const last = chars.pop()!;
-  return chars.join('') + String.fromCodePoint(last.codePointAt(0)! + 1);
+  while (chars.length > 0) {
+    const code = chars.pop()!.codePointAt(0)!;
+    if (code < 0x10ffff) return chars.join('') + String.fromCodePoint(code === 0xd7ff ? 0xe000 : code + 1);
+  }
+  return undefined;
 }

@@ -1,6 +1,6 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startTestApp, type TestApp } from '../testing/harness.js';
+import { call, startTestApp, type TestApp } from '../testing/harness.js';
 import { newJob, ok, openShop, refused, type Json, type Shop } from '../testing/jobs-fixtures.js';
 
 let t: TestApp;
@@ -105,6 +105,20 @@ test('list queries are checked', async () => {
     const error = await refused(shop, 'GET', `/jobs?${query}`, undefined, 422);
     assert.equal(error.code, 'VALIDATION', query);
   }
+});
+
+test('a search made of any characters answers, never fails', async () => {
+  // The highest code point, the last before the surrogates, invalid UTF-8, a NUL, and a lone "%".
+  const searches = ['a%F4%8F%BF%BF', '%F4%8F%BF%BF', '%F4%8F%BF%BF%F4%8F%BF%BFb', 'x%ED%9F%BF', '%FF', '%00', '%', '%EF%BF%BF'];
+  for (const path of ['/jobs', '/warranties?state=all&', '/customers']) {
+    for (const q of searches) {
+      const url = `${path}${path.includes('?') ? '' : '?'}q=${q}`;
+      const answer = await call(t.app, 'GET', url, { token: shop.owner.accessToken, shop: shop.shopId });
+      assert.ok([200, 422].includes(answer.statusCode), `${url}: ${answer.statusCode} ${answer.body}`);
+    }
+  }
+  const found = await ok(shop, 'GET', `/jobs?q=${encodeURIComponent('Samsung\u{10FFFF}')}`);
+  assert.deepEqual(found.items, [], 'a prefix past every letter finds nothing');
 });
 
 test('paging a filtered list while jobs arrive returns each old job exactly once', async () => {
