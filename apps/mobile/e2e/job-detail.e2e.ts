@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import { browserSuite, makeAccount, sessionEntries, waitForPath, type Account } from './harness';
 
@@ -234,6 +235,42 @@ describe('working a job', () => {
     await until(async () => (await serverJob(call, job.id)).paid === 250000, 'the payment');
     assert.equal(sent.length, 2);
     assert.equal(sent[0], sent[1]);
+  });
+
+  test('a photo from the gallery waits as a pending tile, becomes the job\'s photo, and can be deleted', async () => {
+    const { account, shopId, call } = await ownerOf(stack.apiUrl);
+    const job = await makeJob(call, false);
+    const { page, pageErrors } = await stack.open(sessionEntries(account, shopId));
+    // The upload is held until the pending tile has been seen.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/v1/jobs/*/attachments', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openJob(page, job.id);
+    await page.getByTestId('job-add-photo-tile').click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('photo-gallery').click()]);
+    await chooser.setFiles({ name: 'front.jpg', mimeType: 'image/jpeg', buffer: await sharp({ create: { width: 64, height: 64, channels: 3, background: '#3d6b8f' } }).jpeg().toBuffer() });
+    await page.locator('[data-testid^="upload-"]').getByRole('img').or(page.locator('[data-testid^="upload-"] img')).first().waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByLabel('Uploading…').count(), 1);
+    release();
+    let attachments: Array<{ id: string }> = [];
+    await until(async () => {
+      attachments = (await call<{ attachments: Array<{ id: string }> }>('GET', `/jobs/${job.id}`)).attachments;
+      return attachments.length === 1;
+    }, 'the upload', 20_000);
+    const tile = page.getByTestId(`attachment-${attachments[0]!.id}`);
+    await tile.waitFor({ timeout: 15_000 });
+    assert.equal(await page.locator('[data-testid^="upload-"]').count(), 0);
+
+    await tile.click();
+    await page.getByTestId('photo-delete').click();
+    await page.getByText('Delete this photo from the job?').waitFor();
+    await visibleButtons(page, 'Delete').last().click();
+    await tile.waitFor({ state: 'detached' });
+    assert.deepEqual((await call<{ attachments: unknown[] }>('GET', `/jobs/${job.id}`)).attachments, []);
+    assert.deepEqual(pageErrors, []);
   });
 
   test('a warranty claim on a delivered job is recorded and listed', async () => {

@@ -11,6 +11,7 @@ import { useLocale } from '@/i18n/use-locale';
 import { enqueue, pickPhotos, retry, useUploads, type PhotoSource } from '@/offline';
 import { links } from '@/platform/links';
 import { sharing } from '@/platform/sharing';
+import { isApiError } from '@/server/api-error';
 import { useJobQuery, useShopQuery } from '@/server/hooks';
 import { forgetJob, jobAction, jobApi } from '@/server/operations';
 import type { Attachment, Job, Payment } from '@/server/records';
@@ -47,7 +48,14 @@ export function JobDetailScreen() {
   if (!job) {
     return (
       <Screen title={t('jobs.title')} testID="job-loading">
-        {query.isError ? <ErrorState error={query.error} onRetry={() => void query.refetch()} /> : <SkeletonList rows={4} />}
+        {query.isError ? (
+          <ErrorState
+            error={isApiError(query.error) && query.error.status === 404 ? { message: t('job.notFound') } : query.error}
+            onRetry={() => void query.refetch()}
+          />
+        ) : (
+          <SkeletonList rows={4} />
+        )}
       </Screen>
     );
   }

@@ -28,6 +28,7 @@ import {
   type IconName,
 } from '@/ui';
 
+import { useShownUri } from '../intake';
 import { CATEGORY_ICON, deviceName } from '../list';
 import { ADVANCE_NOTE, chargeLines, chargesAction, showsBalance, showsDueDate, takesPayments } from './detail-rules';
 
@@ -411,6 +412,21 @@ function Badge({ icon, danger }: { icon: IconName; danger?: boolean }) {
   );
 }
 
+function PendingTile({ item, onRetry }: { item: UploadItem; onRetry: (localId: string) => void }) {
+  const shown = useShownUri(item.uri);
+  const failed = item.status === 'failed';
+  return (
+    <Tile
+      onPress={() => (failed ? onRetry(item.localId) : undefined)}
+      label={failed ? t('job.uploadFailed') : t('job.uploading')}
+      testID={`upload-${item.localId}`}
+    >
+      {shown ? <Image source={{ uri: shown }} contentFit="cover" style={{ width: '100%', height: '100%', opacity: 0.5 }} /> : null}
+      <Badge icon={failed ? 'refresh' : 'clock'} danger={failed} />
+    </Tile>
+  );
+}
+
 export function PhotosSection({
   job,
   uploads,
@@ -447,20 +463,9 @@ export function PhotosSection({
             )}
           </Tile>
         ))}
-        {uploads.map((item) => {
-          const failed = item.status === 'failed';
-          return (
-            <Tile
-              key={item.localId}
-              onPress={() => (failed ? onRetry(item.localId) : undefined)}
-              label={failed ? t('job.uploadFailed') : t('job.uploading')}
-              testID={`upload-${item.localId}`}
-            >
-              <Image source={{ uri: item.uri }} contentFit="cover" style={{ width: '100%', height: '100%', opacity: 0.5 }} />
-              <Badge icon={failed ? 'refresh' : 'clock'} danger={failed} />
-            </Tile>
-          );
-        })}
+        {uploads.map((item) => (
+          <PendingTile key={item.localId} item={item} onRetry={onRetry} />
+        ))}
         <Tile onPress={onAdd} label={t('job.addPhoto')} dashed testID="job-add-photo-tile">
           <Icon name="camera" size={26} color="textSecondary" />
         </Tile>

@@ -4,7 +4,7 @@ export { CustomerPicker, type CustomerPickerProps } from './customer-picker';
 export { CategoryGrid, type CategoryGridProps } from './category-grid';
 export { AccessoryPicker, suggestionLabel, type AccessoryPickerProps } from './accessory-picker';
 export { DueDatePicker, type DueDatePickerProps } from './due-date-picker';
-export { PhotoPicker, type PhotoPickerProps } from './photo-picker';
+export { PhotoPicker, useShownUri, type PhotoPickerProps } from './photo-picker';
 export { TemplateFields, startSnapshot, type TemplateFieldsProps } from './template-fields';
 export { ScheduleFields, scheduleIsSet, type Schedule, type ScheduleFieldsProps } from './schedule-fields';
 export { IntakeSummary, ScheduleSummary, type ScheduleSummaryProps } from './summaries';

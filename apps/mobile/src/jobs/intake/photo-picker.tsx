@@ -48,7 +48,8 @@ export function PhotoPicker({ value, onChange, pick = intakePhotos.pickIntakePho
   );
 }
 
-function useShownUri(uri: string): string | null {
+/** A picture of the app's own files as an address an image can draw, released when no longer shown. */
+export function useShownUri(uri: string): string | null {
   const [shown, setShown] = useState<string | null>(null);
   useEffect(() => {
     let live = true;

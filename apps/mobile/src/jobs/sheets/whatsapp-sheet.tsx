@@ -44,7 +44,7 @@ export function WhatsAppSheet({ visible, job, shop, onClose }: WhatsAppSheetProp
   // Cleared on showing and on hiding alike.
   useResetOn(String(visible), () => setChosen(null));
 
-  const text = chosen ? (buildMessage(chosen, job, shop) ?? '') : '';
+  const text = chosen && shop ? (buildMessage(chosen, job, shop) ?? '') : '';
   const send = (message?: string) => {
     onClose();
     void openWhatsApp(job.customer.phone, message);
