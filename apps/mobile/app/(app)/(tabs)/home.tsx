@@ -1,5 +1,1 @@
-import { TitleScreen } from '@/ui/title-screen';
-
-export default function Screen() {
-  return <TitleScreen titleKey="home.yourWorkshop" />;
-}
+export { HomeScreen as default } from '@/home/home-screen';

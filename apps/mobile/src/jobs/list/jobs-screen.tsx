@@ -1,6 +1,6 @@
 import type { Priority, RepairCategory } from '@wrenly/domain';
 import { FlashList } from '@shopify/flash-list';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 
@@ -41,11 +41,22 @@ export function JobsScreen() {
   const [pulling, setPulling] = useState(false);
 
   const input = useRef<SearchBarInput>(null);
+  const focused = useIsFocused();
   useEffect(() => {
-    if (params.focus !== '1') return;
-    input.current?.focus();
-    router.setParams({ focus: undefined });
-  }, [params.focus]);
+    if (params.focus !== '1' || !focused) return;
+    // A tab opened for the first time is still sliding in, and a field that is not yet shown refuses the
+    // focus; it is asked again until it takes it.
+    let tries = 0;
+    const timer = setInterval(() => {
+      tries += 1;
+      input.current?.focus();
+      if (input.current?.isFocused() || tries >= 20) {
+        clearInterval(timer);
+        router.setParams({ focus: undefined });
+      }
+    }, 50);
+    return () => clearInterval(timer);
+  }, [params.focus, focused]);
 
   const choice: ListChoice = { quick, priority, category, search };
   const filters = listFilters(choice);
