@@ -198,7 +198,9 @@ describe('receiving a repair', () => {
     assert.equal((await jobsOf(stack.apiUrl, account)).length, 0);
 
     await context.setOffline(false);
-    await page.reload();
+    await page.goto('/jobs');
+    await page.getByText('1 intake pending sync', { exact: true }).first().waitFor({ timeout: 10_000 });
+    await page.goto('/sync');
     await shown(page, 'Awaiting job number · Waiting to sync');
     // The failed try holds the item back 30 s; then the worker's next round sends it.
     await page.getByText(/ · Synced$/).first().waitFor({ timeout: 70_000 });

@@ -12,7 +12,7 @@ import {
   toggleProblem,
   visitFor,
 } from './intake-choices';
-import { createProblems, initialDraft, intakeRequest, stepProblems, type IntakeDraft } from './intake-form';
+import { createProblems, customerDone, initialDraft, intakeRequest, stepProblems, type IntakeDraft } from './intake-form';
 import { createIntakePhotos } from './intake-photos';
 import { localDateText, parseLocalDate } from './local-date';
 
@@ -155,4 +155,14 @@ describe('intake photos', () => {
     await photos.release([kept[0]!, 'mem:/cache/b.jpg']);
     expect(await photos.stillThere([...kept, 'mem:/cache/b.jpg'])).toEqual([kept[1], 'mem:/cache/b.jpg']);
   });
+});
+
+test.each([
+  [{ kind: 'new', name: 'Ali', phone: '0300 12345' }, false],
+  [{ kind: 'new', name: 'Ali', phone: '0300 1234567' }, true],
+  [{ kind: 'new', name: ' ', phone: '0300 1234567' }, false],
+  [{ kind: 'existing', customer: { id: 'c1', name: 'Ali', phone: '+923001234567' } }, true],
+  [null, false],
+] as const)('the customer card of %j is ticked: %j', (choice, ticked) => {
+  expect(customerDone(choice)).toBe(ticked);
 });

@@ -10,10 +10,11 @@ import { AccessoryPicker } from './accessory-picker';
 import { CustomerPicker } from './customer-picker';
 import { DueDatePicker } from './due-date-picker';
 import { dueAtFor } from './intake-choices';
-import type { CustomerChoice } from './intake-form';
+import { initialDraft, type CustomerChoice } from './intake-form';
 import { PhotoPicker } from './photo-picker';
 import { ScheduleFields, type Schedule } from './schedule-fields';
 import { TemplateFields } from './template-fields';
+import { DetailsStep } from './wizard-steps';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -144,4 +145,13 @@ test('emptying the visit start keeps a visit with an empty start; "Clear visit" 
   expect(seen.at(-1)?.visit).toEqual({ startsAt: '', endsAt: visit.endsAt });
   fireEvent.press(screen.getByTestId('visit-clear'));
   expect(seen.at(-1)).toEqual({ priority: 'NORMAL', dueAt: null, visit: null });
+});
+
+test('choosing "At workshop" drops a visit that was set', () => {
+  const update = jest.fn();
+  const visit = { startsAt: '2026-10-20T05:00:00.000Z', endsAt: '2026-10-20T06:00:00.000Z' };
+  const form = { ...initialDraft(), serviceMode: 'ON_SITE' as const, serviceAddress: 'Block 5', visit };
+  show(<DetailsStep form={form} update={update} problems={{}} expanded={false} onExpand={() => {}} />);
+  fireEvent.press(screen.getByRole('button', { name: 'At workshop' }));
+  expect(update).toHaveBeenCalledWith({ serviceMode: 'DROP_OFF', visit: null });
 });
