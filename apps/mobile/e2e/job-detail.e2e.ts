@@ -8,7 +8,8 @@ import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { browserSuite, makeAccount, sessionEntries, waitForPath, type Account } from './harness';
+import { browserSuite, makeAccount, sessionEntries, waitForPath } from './harness';
+import { addStaff, shopApi, type ShopApi } from './shop-fixtures';
 
 interface ServerJob {
   id: string;
@@ -26,28 +27,11 @@ interface ServerJob {
 /** A signed-in owner with a shop, and the shop-scoped API calls a test sets its job up with. */
 async function ownerOf(apiUrl: string) {
   const account = await makeAccount(apiUrl);
-  const shopId = account.memberships[0]!.shopId;
-  return { account, shopId, call: caller(apiUrl, account.tokens.accessToken, shopId) };
+  const { shopId, call } = shopApi(apiUrl, account);
+  return { account, shopId, call };
 }
 
-function caller(apiUrl: string, token: string, shopId: string) {
-  return async <T>(method: string, pathname: string, body?: unknown): Promise<T> => {
-    const answer = await fetch(`${apiUrl}/v1${pathname}`, {
-      method,
-      headers: {
-        authorization: `Bearer ${token}`,
-        'x-shop-id': shopId,
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await answer.text();
-    if (!answer.ok) throw new Error(`${method} ${pathname} answered ${answer.status}: ${text}`);
-    return (text ? JSON.parse(text) : undefined) as T;
-  };
-}
-
-type Call = ReturnType<typeof caller>;
+type Call = ShopApi['call'];
 
 /** Rs. 5,000 of charges on a phone of Ali Raza's. */
 async function makeJob(call: Call, charged = true): Promise<ServerJob> {
@@ -192,22 +176,12 @@ describe('working a job', () => {
     await owner.page.getByTestId('job-payments').getByText('Voided: Typed twice').waitFor();
 
     await call('POST', `/jobs/${job.id}/payments`, { amount: 50000, method: 'CASH', clientId: randomUUID() });
-    await call('POST', '/shop/staff', { name: 'Bilal', email: `bilal${Date.now()}@example.pk`, password: 'staff-pass-1' }).then(
-      async (member) => {
-        const email = (member as { email: string }).email;
-        const tokens = await fetch(`${stack.apiUrl}/v1/auth/login`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ email, password: 'staff-pass-1' }),
-        }).then((r) => r.json() as Promise<Account['tokens'] & Pick<Account, 'user' | 'memberships'>>);
-        const staff: Account = { email, password: 'staff-pass-1', tokens, user: tokens.user, memberships: tokens.memberships };
-        const opened = await stack.open(sessionEntries(staff, shopId));
-        await openJob(opened.page, job.id);
-        await opened.page.getByTestId('payment-1').click();
-        await opened.page.getByTestId('void-sheet').getByText('Received by').waitFor();
-        assert.equal(await opened.page.getByTestId('void-start').count(), 0);
-      },
-    );
+    const staff = await addStaff(stack.apiUrl, account, shopId);
+    const opened = await stack.open(sessionEntries(staff, shopId));
+    await openJob(opened.page, job.id);
+    await opened.page.getByTestId('payment-1').click();
+    await opened.page.getByTestId('void-sheet').getByText('Received by').waitFor();
+    assert.equal(await opened.page.getByTestId('void-start').count(), 0);
   });
 
   test('a payment refused once is sent again under the same clientId', async () => {

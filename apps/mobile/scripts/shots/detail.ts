@@ -3,30 +3,21 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { makeAccount, sessionEntries } from '../../e2e/harness';
+import { makeAccount, sessionEntries, type Account } from '../../e2e/harness';
+import { shopApi } from '../../e2e/shop-fixtures';
 import type { ShotSet } from './types';
 
-function caller(apiUrl: string, token: string, shopId: string) {
-  return async <T>(method: string, pathname: string, body?: unknown): Promise<T> => {
-    const form = body instanceof FormData;
-    const answer = await fetch(`${apiUrl}/v1${pathname}`, {
-      method,
-      headers: {
-        authorization: `Bearer ${token}`,
-        'x-shop-id': shopId,
-        ...(body === undefined || form ? {} : { 'content-type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : form ? body : JSON.stringify(body),
-    });
-    const text = await answer.text();
-    if (!answer.ok) throw new Error(`${method} ${pathname} answered ${answer.status}: ${text}`);
-    return (text ? JSON.parse(text) : undefined) as T;
-  };
-}
-
-async function photo(color: string): Promise<Blob> {
+/** A square JPEG of one colour, sent to the job as a photo. */
+async function addPhoto(apiUrl: string, account: Account, shopId: string, jobId: string, color: string): Promise<void> {
   const jpeg = await sharp({ create: { width: 480, height: 480, channels: 3, background: color } }).jpeg().toBuffer();
-  return new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' });
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), 'photo.jpg');
+  const answer = await fetch(`${apiUrl}/v1/jobs/${jobId}/attachments`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${account.tokens.accessToken}`, 'x-shop-id': shopId },
+    body: form,
+  });
+  if (!answer.ok) throw new Error(`The photo upload answered ${answer.status}`);
 }
 
 async function scrollTo(page: Page, testId: string): Promise<void> {
@@ -37,7 +28,7 @@ const shots: ShotSet = {
   async run({ stack, open, shoot }) {
     const account = await makeAccount(stack.apiUrl);
     const shopId = account.memberships[0]!.shopId;
-    const call = caller(stack.apiUrl, account.tokens.accessToken, shopId);
+    const { call } = shopApi(stack.apiUrl, account);
     await call('PATCH', '/shop', { defaultWarrantyDays: 45 });
     const job = await call<{ id: string }>('POST', '/jobs', {
       clientId: randomUUID(),
@@ -56,11 +47,7 @@ const shots: ShotSet = {
         { name: 'Screw set', qty: 3, unitPrice: 5000 },
       ],
     });
-    for (const color of ['#3d6b8f', '#8f5a3d']) {
-      const form = new FormData();
-      form.append('file', await photo(color), 'photo.jpg');
-      await call('POST', `/jobs/${job.id}/attachments`, form);
-    }
+    for (const color of ['#3d6b8f', '#8f5a3d']) await addPhoto(stack.apiUrl, account, shopId, job.id, color);
     await call('POST', `/jobs/${job.id}/status`, { status: 'IN_REPAIR', note: 'Display ordered from Hall Road' });
     await call('POST', `/jobs/${job.id}/payments`, { amount: 300000, method: 'CASH', clientId: randomUUID() });
     await call('POST', `/jobs/${job.id}/payments`, { amount: 200000, method: 'BANK_TRANSFER', reference: 'TID448812', clientId: randomUUID() });
