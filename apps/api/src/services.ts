@@ -15,6 +15,7 @@ import { DevMailbox, SmtpMailer, type Mailer } from './mail/mailer.js';
 import { LocalFileStore, type FileStore } from './storage/storage.js';
 import { S3FileStore } from './storage/s3-store.js';
 import { FileLinks } from './storage/signed-links.js';
+import { PasscodeCipher } from './jobs/passcodes.js';
 import type { JobUrls } from './jobs/records.js';
 import { trackingUrl } from './tracking/page.js';
 import { HttpError, ownerOnly, unauthenticated } from './errors.js';
@@ -56,6 +57,7 @@ export class Services {
     readonly devMailbox: DevMailbox | undefined,
     readonly files: FileStore,
     readonly links: FileLinks,
+    readonly passcodes: PasscodeCipher,
     private readonly closeDb: () => Promise<void>,
     /** Set in dev mode when no clock was given: browser tests move it. */
     readonly devClock?: DevClock,
@@ -74,6 +76,13 @@ export class Services {
     }
     const opened = await openDatabase(config);
     const { db } = opened;
+    const passcodes = new PasscodeCipher(keys.key('passcode-cipher'));
+    try {
+      await passcodes.sealClearRows(db);
+    } catch (error) {
+      await opened.close();
+      throw error;
+    }
     return new Services(
       config,
       db,
@@ -89,6 +98,7 @@ export class Services {
       devMailbox,
       overrides.files ?? (config.s3 ? new S3FileStore(config.s3) : new LocalFileStore(path.join(config.dataDir, 'files'))),
       new FileLinks(keys.key('file-link'), now),
+      passcodes,
       () => opened.close(),
       devClock,
     );

@@ -33,7 +33,7 @@ export function resolveSecret(options: { secret?: string; dev: boolean; dataDir:
   return made;
 }
 
-export type KeyPurpose = 'access-token' | 'refresh-token' | 'email-code' | 'cnic-cipher' | 'file-link';
+export type KeyPurpose = 'access-token' | 'refresh-token' | 'email-code' | 'cnic-cipher' | 'passcode-cipher' | 'file-link';
 
 /** Every key of the server is derived from the one master secret, one key per purpose. */
 export class KeyRing {

@@ -8,6 +8,7 @@ import type { Member } from '../services.js';
 import { createCustomerRow, findLiveCustomerByPhone } from '../customers/store.js';
 import { ADVANCE_NOTE, CUSTOMER_NOT_FOUND, isActiveStatus, isPendingStatus } from './rules.js';
 import { addHistory, byName, deviceLabel, findJob, normalizeJob, recordActivity, refreshBill, writeTerms, type JobRow } from './store.js';
+import type { PasscodeCipher } from './passcodes.js';
 import { recordPayment } from './payments.js';
 import { assertTechnician } from './technicians.js';
 
@@ -23,7 +24,7 @@ async function findByClientId(db: DbOrTx, shopId: string, clientId: string): Pro
  * row is taken first, so concurrent intakes of one shop queue behind each other: each gets the next number,
  * and one that repeats a clientId finds the job its twin has just committed.
  */
-export async function createJob(db: Db, member: Member, body: CreateJobRequest, now: Date): Promise<{ job: JobRow; created: boolean }> {
+export async function createJob(db: Db, member: Member, body: CreateJobRequest, now: Date, passcodes: PasscodeCipher): Promise<{ job: JobRow; created: boolean }> {
   const attempt = () =>
     db.transaction().execute(async (tx) => {
       if (body.clientId) {
@@ -63,8 +64,9 @@ export async function createJob(db: Db, member: Member, body: CreateJobRequest, 
       const shop = await tx.selectFrom('shops').select(['job_prefix']).where('id', '=', member.shopId).executeTakeFirstOrThrow();
       const seq = Number(counter.last_number);
       const device = body.device;
+      const id = randomUUID();
       const row: JobsTable = {
-        id: randomUUID(),
+        id,
         shop_id: member.shopId,
         seq,
         job_number: formatJobNumber(shop.job_prefix, seq),
@@ -86,7 +88,7 @@ export async function createJob(db: Db, member: Member, body: CreateJobRequest, 
         device_serial: device.serial ?? null,
         device_imei: device.imei ?? null,
         device_color: device.color ?? null,
-        device_passcode: device.passcode ?? null,
+        device_passcode: device.passcode ? passcodes.seal(device.passcode, member.shopId, id) : null,
         problem: body.problem,
         condition: body.condition ?? null,
         accessories: JSON.stringify(body.accessories),

@@ -6,6 +6,7 @@ import type { Member } from '../services.js';
 import { decodeCursor, encodeCursor } from './cursor.js';
 import { jobListItem, type ListJob } from './records.js';
 import { normalizeJob, type JobRow } from './store.js';
+import type { PasscodeCipher } from './passcodes.js';
 import { prefixUpperBound, queryTerms } from './terms.js';
 import { withThumbs } from '../storage/attachments.js';
 
@@ -70,13 +71,14 @@ const STATUS_GROUPS: Record<string, (query: JobsQuery) => JobsQuery> = {
   closed: (query) => query.where('jobs.is_active', '=', 0),
 };
 
-export const listItem = (row: ListJob, now: Date) => jobListItem({ ...normalizeJob(row), customer_name: row.customer_name, customer_phone: row.customer_phone }, now);
+export const listItem = (row: ListJob, now: Date, passcodes: PasscodeCipher) =>
+  jobListItem({ ...normalizeJob(row), customer_name: row.customer_name, customer_phone: row.customer_phone }, now, passcodes);
 
 /**
  * A page of the shop's jobs. Pages are cut by position in the sort order (the job's sequence, or its visit
  * then sequence), never by offset, so jobs received while someone pages neither repeat nor push others out.
  */
-export async function listJobs(db: DbOrTx, member: Member, query: ListJobsQuery, now: Date) {
+export async function listJobs(db: DbOrTx, member: Member, query: ListJobsQuery, now: Date, passcodes: PasscodeCipher) {
   const nowIso = now.toISOString();
   const search = query.q ? await searchPlan(db, member.shopId, query.q) : undefined;
   let jobs = jobsWithCustomer(db, member.shopId, search?.ids !== undefined);
@@ -131,7 +133,7 @@ export async function listJobs(db: DbOrTx, member: Member, query: ListJobsQuery,
   const last = page.at(-1);
   const more = rows.length > query.limit && last !== undefined;
   return {
-    items: await withThumbs(db, page.map((row) => listItem(row, now)), member.urls.file),
+    items: await withThumbs(db, page.map((row) => listItem(row, now, passcodes)), member.urls.file),
     nextCursor: more ? encodeCursor(byVisit ? [last.visit_starts_at, Number(last.seq)] : [Number(last.seq)]) : null,
   };
 }

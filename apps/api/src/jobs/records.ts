@@ -5,6 +5,7 @@ import { deviceOf, normalizePayment, num, parseParts, type JobRow, type PaymentR
 import { isOverdue } from './rules.js';
 import { present, type FileUrl } from '../records.js';
 import { attachmentRecord, jobAttachments } from '../storage/attachments.js';
+import type { PasscodeCipher } from './passcodes.js';
 
 /** The addresses a job record carries (files, the tracking link); a record built without them has none. */
 export interface JobUrls {
@@ -14,7 +15,8 @@ export interface JobUrls {
 
 type Json = Record<string, unknown>;
 
-const device = (job: JobRow) => present(deviceOf(job));
+const device = (job: JobRow, passcodes: PasscodeCipher) =>
+  present({ ...deviceOf(job), passcode: passcodes.open(job.device_passcode, job.shop_id, job.id) });
 
 export interface ListJob extends JobRow {
   customer_name: string;
@@ -22,13 +24,13 @@ export interface ListJob extends JobRow {
 }
 
 /** The short form of a job, for lists and reminders. */
-export function jobListItem(job: ListJob, now: Date): Json {
+export function jobListItem(job: ListJob, now: Date, passcodes: PasscodeCipher): Json {
   return present({
     id: job.id,
     jobNumber: job.job_number,
     status: job.status,
     customer: { id: job.customer_id, name: job.customer_name, phone: job.customer_phone },
-    device: device(job),
+    device: device(job, passcodes),
     problem: job.problem,
     priority: job.priority,
     serviceMode: job.service_mode,
@@ -61,7 +63,11 @@ export function warrantyActive(warranty: Pick<Selectable<WarrantiesTable>, 'expi
 }
 
 /** The whole job as the job detail reads it; part costs and the parts cost only for the owner. */
-export async function jobRecord(db: DbOrTx, job: JobRow, options: { isOwner: boolean; now: Date; urls?: JobUrls }): Promise<Json> {
+export async function jobRecord(
+  db: DbOrTx,
+  job: JobRow,
+  options: { isOwner: boolean; now: Date; passcodes: PasscodeCipher; urls?: JobUrls },
+): Promise<Json> {
   const [customer, assignee, payments, notes, history, warranty, attachments] = await Promise.all([
     db.selectFrom('customers').select(['id', 'name', 'phone']).where('id', '=', job.customer_id).executeTakeFirstOrThrow(),
     job.assignee_id
@@ -98,7 +104,7 @@ export async function jobRecord(db: DbOrTx, job: JobRow, options: { isOwner: boo
     serviceAddress: job.service_address,
     visit: job.visit ? (JSON.parse(job.visit) as unknown) : null,
     customer: { id: customer.id, name: customer.name, phone: customer.phone },
-    device: device(job),
+    device: device(job, options.passcodes),
     problem: job.problem,
     condition: job.condition,
     accessories: JSON.parse(job.accessories) as unknown,

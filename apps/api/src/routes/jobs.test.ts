@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { intake, later, newJob, ok, refused, testShop } from '../testing/jobs-fixtures.js';
+import { intake, later, newJob, ok, refused, testShop, type Json } from '../testing/jobs-fixtures.js';
 
 const shop = testShop('each');
 
@@ -246,4 +246,34 @@ test('notes are kept in order; a deleted job is gone but its events stay, marked
   assert.equal(events.length, 3);
   assert.ok(events.every((e: { jobDeleted: boolean; jobNumber: string }) => e.jobDeleted && e.jobNumber === 'WR-0001'));
   assert.equal((await newJob(shop)).jobNumber, 'WR-0002', 'numbers are never handed out twice');
+});
+
+test('the device passcode is sealed at rest and read as typed, also one stored in clear before', async () => {
+  const db = shop.t.app.wrenly.db;
+  const stored = async (id: string) => (await db.selectFrom('jobs').select('device_passcode').where('id', '=', id).executeTakeFirstOrThrow()).device_passcode;
+  const phone = { category: 'PHONE', brand: 'Samsung', model: 'Galaxy S21' };
+  const job = await newJob(shop, { device: { ...phone, passcode: '7391-Z' } });
+  const other = await newJob(shop, { device: { ...phone, passcode: '1111' } }, shop.staff);
+  assert.equal(job.device.passcode, '7391-Z');
+  assert.doesNotMatch(String(await stored(job.id)), /7391/);
+
+  const shown = async (id: string) => [
+    (await ok(shop, 'GET', `/jobs/${id}`)).device.passcode,
+    (await ok(shop, 'GET', `/jobs/${id}`, undefined, shop.staff)).device.passcode,
+    (await ok(shop, 'GET', '/jobs')).items.find((item: Json) => item.id === id).device.passcode,
+  ];
+  assert.deepEqual(await shown(job.id), ['7391-Z', '7391-Z', '7391-Z']);
+
+  const edited = await ok(shop, 'PATCH', `/jobs/${job.id}`, { device: { ...phone, passcode: '2468' }, problem: 'Screen broken' });
+  assert.equal(edited.device.passcode, '2468');
+  assert.doesNotMatch(String(await stored(job.id)), /2468/);
+
+  await db.updateTable('jobs').set({ device_passcode: '5555' }).where('id', '=', other.id).execute();
+  assert.deepEqual(await shown(other.id), ['5555', '5555', '5555'], 'a passcode kept in clear is still read');
+  assert.equal(await shop.t.app.wrenly.passcodes.sealClearRows(db), 1);
+  assert.doesNotMatch(String(await stored(other.id)), /5555/);
+  assert.deepEqual(await shown(other.id), ['5555', '5555', '5555']);
+
+  await db.updateTable('jobs').set({ device_passcode: await stored(job.id) }).where('id', '=', other.id).execute();
+  assert.equal((await ok(shop, 'GET', `/jobs/${other.id}`)).device.passcode, undefined, 'a sealed value copied onto another job does not open');
 });

@@ -72,7 +72,7 @@ export const jobRoutes: FastifyPluginAsync<{ services: Services }> = async (app,
   const answer = async (member: Member, jobId: string) => {
     const job = await findJob(s.db, member.shopId, jobId);
     if (!job) throw notFound('Job not found');
-    return jobRecord(s.db, job, { isOwner: member.isOwner, now: s.now(), urls: member.urls });
+    return jobRecord(s.db, job, { isOwner: member.isOwner, now: s.now(), passcodes: s.passcodes, urls: member.urls });
   };
 
   /** Runs a change of one job inside a transaction that holds the job's row. */
@@ -84,14 +84,14 @@ export const jobRoutes: FastifyPluginAsync<{ services: Services }> = async (app,
   app.post('/jobs', async (request, reply) => {
     const member = await s.member(request);
     const body = parse(createJobSchema, request.body);
-    const { job, created } = await createJob(s.db, member, body, s.now());
-    return reply.status(created ? 201 : 200).send(await jobRecord(s.db, job, { isOwner: member.isOwner, now: s.now(), urls: member.urls }));
+    const { job, created } = await createJob(s.db, member, body, s.now(), s.passcodes);
+    return reply.status(created ? 201 : 200).send(await jobRecord(s.db, job, { isOwner: member.isOwner, now: s.now(), passcodes: s.passcodes, urls: member.urls }));
   });
 
   app.get('/jobs', async (request) => {
     const member = await s.member(request);
     const query = parse(listJobsQuerySchema, request.query);
-    return listJobs(s.db, member, query, s.now());
+    return listJobs(s.db, member, query, s.now(), s.passcodes);
   });
 
   app.get<{ Params: Params }>('/jobs/:id', async (request) => {
@@ -139,6 +139,7 @@ export const jobRoutes: FastifyPluginAsync<{ services: Services }> = async (app,
           if (value !== undefined) changes[column] = value;
           else if (wholeForm || field in rawDevice) changes[column] = null;
         }
+        if (changes.device_passcode) changes.device_passcode = s.passcodes.seal(changes.device_passcode as string, member.shopId, job.id);
       }
 
       const next = { ...job, ...changes } as JobRow;

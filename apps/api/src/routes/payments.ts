@@ -81,6 +81,6 @@ export const paymentRoutes: FastifyPluginAsync<{ services: Services }> = async (
         amount: -num(current.amount),
       });
     });
-    return jobRecord(s.db, (await findJob(s.db, member.shopId, payment.job_id))!, { isOwner: true, now: s.now(), urls: member.urls });
+    return jobRecord(s.db, (await findJob(s.db, member.shopId, payment.job_id))!, { isOwner: true, now: s.now(), passcodes: s.passcodes, urls: member.urls });
   });
 };

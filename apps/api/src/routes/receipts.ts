@@ -39,7 +39,7 @@ export const receiptRoutes: FastifyPluginAsync<{ services: Services; renderer?: 
     const shop = await findShop(s.db, member.shopId);
     if (!shop) throw notFound('This shop is no longer available.');
     // The staff view of the job: part costs and the margin stay off paper whoever prints it.
-    const record = (await jobRecord(s.db, job, { isOwner: false, now: s.now() })) as unknown as ReceiptJob;
+    const record = (await jobRecord(s.db, job, { isOwner: false, now: s.now(), passcodes: s.passcodes })) as unknown as ReceiptJob;
     const logo = shop.logo_key ? await readStoredFile(s.files, shop.logo_key) : undefined;
     const logoType = logo ? sniffType(logo.body) : undefined;
 

@@ -39,9 +39,9 @@ export const reminderRoutes: FastifyPluginAsync<{ services: Services }> = async 
     ]);
     return {
       total: overdueCount + uncollectedCount + dueSoonCount,
-      overdue: overdueJobs.map((row) => listItem(row, now)),
-      uncollected: uncollectedJobs.map((row) => listItem(row, now)),
-      dueSoon: dueSoonJobs.map((row) => listItem(row, now)),
+      overdue: overdueJobs.map((row) => listItem(row, now, s.passcodes)),
+      uncollected: uncollectedJobs.map((row) => listItem(row, now, s.passcodes)),
+      dueSoon: dueSoonJobs.map((row) => listItem(row, now, s.passcodes)),
     };
   });
 };
