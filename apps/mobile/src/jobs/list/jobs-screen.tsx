@@ -1,5 +1,6 @@
 import type { Priority, RepairCategory } from '@wrenly/domain';
 import { FlashList } from '@shopify/flash-list';
+import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
@@ -7,14 +8,16 @@ import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { useDebouncedSearch } from '@/forms/use-debounced-search';
 import { translate } from '@/i18n/i18n';
 import { useLocale } from '@/i18n/use-locale';
-import { useDashboardQuery, useJobsQuery } from '@/server/hooks';
-import type { JobListItem } from '@/server/records';
+import { useDashboardQuery, useJobsQuery, useShopKey } from '@/server/hooks';
+import { keys } from '@/server/keys';
+import type { JobListItem, Page } from '@/server/records';
 import { SyncBanner } from '@/sync/sync-banner';
 import { Chip, EmptyState, ErrorState, IconButton, Screen, SearchBar, SkeletonList, Text, spacing, useTheme, type SearchBarInput } from '@/ui';
 
 import { FilterSheet } from './filter-sheet';
 import { chipCount, isNarrowed, listFilters, QUICK_FILTERS, quickFilterOf, type ListChoice, type QuickFilter } from './filters';
 import { JobCard } from './job-card';
+import { firstPageOnly } from './paging';
 
 const keyOf = (job: JobListItem) => job.id;
 const renderJob = ({ item }: { item: JobListItem }) => (
@@ -70,10 +73,15 @@ export function JobsScreen() {
     if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
   }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
 
-  const onRefresh = useCallback(() => {
+  const queryClient = useQueryClient();
+  const jobsKey = keys.jobs(useShopKey(), filters);
+  const onRefresh = () => {
     setPulling(true);
+    // A pull starts the list again from its newest jobs; reloading every page scrolled through so far
+    // would be one request per 25 jobs before the indicator could stop.
+    queryClient.setQueryData<InfiniteData<Page<JobListItem>, string | undefined>>(jobsKey, firstPageOnly);
     void refetch().finally(() => setPulling(false));
-  }, [refetch]);
+  };
 
   const narrowed = isNarrowed(choice);
   const empty = narrowed ? (
