@@ -68,18 +68,45 @@ test('without a language it follows the catalogue', async () => {
   expect(localizeError('Record not found')).toBe('Record not found');
 });
 
-test('every field message of the shared rule sets reaches an Urdu user as itself, not as the generic text', () => {
-  const generic = localizeError('an unknown failure', 'ur');
-  const fieldMessages = [
-    'Enter your shop name',
-    'Enter the shop address',
-    'Enter your password',
-    'Use at least 8 characters',
-    'Enter the 6-digit code',
-    'Choose at least one repair category',
-    'Phone number is required',
-    'Enter a valid Pakistani number, e.g. 0300 1234567',
-  ];
-  expect(fieldMessages.filter((m) => localizeError(m, 'ur') === generic)).toEqual([]);
-  expect(localizeError('Enter your shop name', 'en')).toBe('Enter your shop name');
+// Every message the shared rule sets write, with the Urdu a user reads under the field.
+test.each([
+  ['Enter your name', 'اپنا نام لکھیں۔'],
+  ['Enter a valid email address', 'درست ای میل لکھیں۔'],
+  ['Enter your password', 'اپنا پاس ورڈ لکھیں۔'],
+  ['Use at least 8 characters', 'کم از کم 8 حروف لکھیں۔'],
+  ['Password is too long', 'پاس ورڈ بہت لمبا ہے۔'],
+  ['Enter the 6-digit code', '6 ہندسوں والا کوڈ لکھیں۔'],
+  ['Phone number is required', 'فون نمبر لکھنا ضروری ہے۔'],
+  ['Enter a valid Pakistani number, e.g. 0300 1234567', 'درست پاکستانی نمبر لکھیں، مثلاً 0300 1234567۔'],
+  ['CNIC must have 13 digits', 'شناختی کارڈ نمبر 13 ہندسوں کا ہونا چاہیے۔'],
+  ['Choose at least one repair category', 'کم از کم ایک قسم کی مرمت چنیں۔'],
+  ['Enter your shop name', 'اپنی دکان کا نام لکھیں۔'],
+  ['Enter the shop address', 'دکان کا پتہ لکھیں۔'],
+  ['Use 1–5 letters', '1 سے 5 انگریزی حروف لکھیں۔'],
+  ['Enter a name', 'نام لکھیں۔'],
+  ['Enter customer name', 'گاہک کا نام لکھیں۔'],
+  ['Customer consent is required to store a CNIC', 'شناختی کارڈ نمبر محفوظ کرنے کے لیے گاہک کی اجازت ضروری ہے۔'],
+  ['Describe the problem', 'خرابی کی تفصیل لکھیں۔'],
+  ['Visits require on-site or pickup service', 'وزٹ صرف گاہک کے پاس جا کر یا سامان لینے والی سروس میں ہو سکتا ہے۔'],
+  ['Template category must match the item', 'فارم کی قسم سامان کی قسم کے مطابق ہونی چاہیے۔'],
+  ['Enter the service or pickup address', 'سروس یا سامان لینے کا پتہ لکھیں۔'],
+  ['Describe the item to be repaired', 'مرمت والے سامان کی تفصیل لکھیں۔'],
+  ['Choose a customer or add a new one', 'گاہک منتخب کریں یا نیا شامل کریں۔'],
+  ['Advance cannot be more than the estimate', 'ایڈوانس اندازاً خرچ سے زیادہ نہیں ہو سکتا۔'],
+  ['Part name', 'پرزے کا نام لکھیں۔'],
+  ['Enter an amount', 'رقم لکھیں۔'],
+  ['Give a reason', 'وجہ لکھیں۔'],
+  ['Choice fields need options', 'انتخاب والے خانے میں آپشن لکھیں۔'],
+  ['Field identifiers must be unique', 'ہر خانے کی پہچان الگ ہونی چاہیے۔'],
+  ['Template identifiers must be unique', 'ہر فارم کی پہچان الگ ہونی چاہیے۔'],
+  ['Unknown field', 'یہ خانہ فارم میں موجود نہیں۔'],
+  ['Visit end must be after its start', 'وزٹ کا ختم ہونے کا وقت شروع کے بعد ہونا چاہیے۔'],
+])('the rule sets\' %j reads in Urdu as %j', (english, urdu) => {
+  expect(localizeError(english, 'ur')).toBe(urdu);
+  expect(localizeError(english, 'en')).toBe(english);
+});
+
+test('a precise wording rule wins over the loose "Enter a valid …" one', () => {
+  expect(localizeError('Enter a valid e-mail', 'ur')).toBe('درست ای میل لکھیں۔');
+  expect(localizeError('Enter a valid date and time', 'ur')).toBe('تاریخ اور وقت درست انداز میں لکھیں۔');
 });

@@ -37,11 +37,12 @@ const RULES: readonly Rule[] = [
     const n = /\d+/.exec(t)?.[0] ?? '';
     return `ایک مرمت پر زیادہ سے زیادہ ${n} فائلیں لگا سکتے ہیں۔`;
   },
-  (t) => (t.endsWith(' is required') ? 'یہ خانہ بھرنا ضروری ہے۔' : undefined),
-  (t) => (t.startsWith('Enter a valid ') ? INVALID_VALUE : undefined),
   (t) => (/[\u0600-\u06FF]/.test(t) ? t : undefined),
-  (t) => (/email/i.test(t) ? 'درست ای میل لکھیں۔' : undefined),
+  (t) => (t.endsWith(' is required') ? 'یہ خانہ بھرنا ضروری ہے۔' : undefined),
+  // What the value is (an e-mail, a date) says more than "Enter a valid …", so it is asked first.
+  (t) => (/e-?mail/i.test(t) ? 'درست ای میل لکھیں۔' : undefined),
   (t) => (/date|time/i.test(t) ? 'تاریخ اور وقت درست انداز میں لکھیں۔' : undefined),
+  (t) => (t.startsWith('Enter a valid ') ? INVALID_VALUE : undefined),
   (t) => {
     const m = /too small.*string.*>=?(\d+)/is.exec(t);
     return m ? `کم از کم ${m[1]} حروف لکھیں۔` : undefined;

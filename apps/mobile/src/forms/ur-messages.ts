@@ -104,6 +104,9 @@ export const urMessages: Readonly<Record<string, string>> = {
  */
 export const urFieldMessages: Readonly<Record<string, string>> = {
   'Choose at least one repair category': 'کم از کم ایک قسم کی مرمت چنیں۔',
+  'Enter a valid email address': 'درست ای میل لکھیں۔',
+  'Part name': 'پرزے کا نام لکھیں۔',
+  'Phone number is required': 'فون نمبر لکھنا ضروری ہے۔',
   'Describe the problem': 'خرابی کی تفصیل لکھیں۔',
   'Enter a name': 'نام لکھیں۔',
   'Enter an amount': 'رقم لکھیں۔',

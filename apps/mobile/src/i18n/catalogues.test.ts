@@ -25,6 +25,11 @@ function leaves(tree: Tree, prefix = ''): Map<string, string | string[]> {
 const en = leaves(catalogues.en as unknown as Tree);
 const ur = leaves(catalogues.ur as unknown as Tree);
 
+// Urdu needs a singular where English reads fine with one form ("1 خانہ", not "1 خانے"): such a "_one"
+// form may exist in Urdu alone, beside a counted text that both languages have.
+const isUrduOneForm = (key: string) => key.endsWith('_one') && !en.has(key) && en.has(key.slice(0, -'_one'.length));
+const URDU_ONE_FORMS = [...ur.keys()].filter(isUrduOneForm);
+
 const SECTION_COUNTS: Record<string, number> = {
   ui: 11, activityCopy: 5, dates: 11, starter: 17, suggestions: 89, common: 32, onboarding: 31, auth: 35,
   setup: 31, tabs: 5, home: 34, status: 16, category: 30, jobs: 21, newJob: 70, priority: 3, intake: 21,
@@ -34,13 +39,23 @@ const SECTION_COUNTS: Record<string, number> = {
 
 test('English and Urdu have the same keys', () => {
   const onlyEn = [...en.keys()].filter((k) => !ur.has(k));
-  const onlyUr = [...ur.keys()].filter((k) => !en.has(k));
+  const onlyUr = [...ur.keys()].filter((k) => !en.has(k) && !isUrduOneForm(k));
   expect({ onlyEn, onlyUr }).toEqual({ onlyEn: [], onlyUr: [] });
 });
 
 test.each(Object.entries(SECTION_COUNTS))('section %s has %i keys', (section, count) => {
   for (const tree of [catalogues.en, catalogues.ur]) {
-    expect(leaves({ [section]: (tree as unknown as Tree)[section] ?? {} }).size).toBe(count);
+    const keys = [...leaves({ [section]: (tree as unknown as Tree)[section] ?? {} }).keys()];
+    expect(keys.filter((k) => tree === catalogues.en || !isUrduOneForm(k))).toHaveLength(count);
+  }
+});
+
+test('an Urdu-only one form stands beside a counted text and carries its placeholders', () => {
+  expect(URDU_ONE_FORMS.length).toBeGreaterThan(0);
+  for (const key of URDU_ONE_FORMS) {
+    const base = key.slice(0, -'_one'.length);
+    expect(placeholders(ur.get(base) ?? '')).toContain('count');
+    expect([key, placeholders(ur.get(key)!)]).toEqual([key, placeholders(en.get(base)!)]);
   }
 });
 

@@ -1,4 +1,4 @@
-import { applyLanguage, hasKey, i18n, translate } from './i18n';
+import { applyLanguage, hasKey, i18n, lookupIn, translate } from './i18n';
 import { normalizeLanguage } from './locale';
 
 afterEach(() => applyLanguage('en'));
@@ -25,6 +25,26 @@ test.each([
 ] as const)('%s: customers.jobs with count %i', async (language, count, expected) => {
   await applyLanguage(language);
   expect(translate('customers.jobs', { count })).toBe(expected);
+});
+
+test.each([
+  ['templates.fieldCount', 1, '1 خانہ'],
+  ['templates.fieldCount', 4, '4 خانے'],
+  ['dates.hoursAgo', 1, '1 گھنٹہ پہلے'],
+  ['dates.hoursAgo', 5, '5 گھنٹے پہلے'],
+  ['sync.skipped', 1, '1 رہ گئی'],
+  ['sync.skipped', 2, '2 رہ گئیں'],
+  ['errors.fixFields', 1, 'نیچے 1 خانے کی تفصیل درست کریں'],
+] as const)('Urdu %s with count %i reads %j', async (key, count, expected) => {
+  await applyLanguage('ur');
+  expect(translate(key, { count })).toBe(expected);
+  expect(lookupIn('ur')(key, { count })).toBe(expected);
+});
+
+test('English keeps its one form for every count', async () => {
+  await applyLanguage('en');
+  expect(translate('templates.fieldCount', { count: 1 })).toBe('1 fields');
+  expect(lookupIn('en')('dates.hoursAgo', { count: 1 })).toBe('1h ago');
 });
 
 test('texts with a count but no plural forms use their one form', async () => {
