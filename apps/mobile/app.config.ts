@@ -13,7 +13,8 @@ const config: ExpoConfig = {
   android: { package: 'pk.wrenly.app' },
   web: { output: 'static', bundler: 'metro' },
   plugins: [
-    'expo-router',
+    // The generated /_sitemap lists the app's file layout: not something to ship.
+    ['expo-router', { sitemap: false }],
     'expo-secure-store',
     'expo-font',
     ['expo-splash-screen', { backgroundColor: '#0F172A', imageWidth: 120 }],

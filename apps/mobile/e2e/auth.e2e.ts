@@ -219,4 +219,56 @@ describe('welcome, sign-in, verification, reset and shop setup', () => {
     });
     assert.match(message, /[\u0600-\u06FF]/);
   });
+  test('the language can be chosen on the first page; sign-in and setup keep the choice in their header', async () => {
+    const { page } = await stack.open();
+    await page.goto('/');
+    await waitForPath(page, '/welcome');
+    await page.getByRole('tab', { name: 'اردو' }).click();
+    await page.getByTestId('welcome-title').filter({ hasText: 'بہتر آغاز' }).waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+    await button(page, 'میرا اکاؤنٹ پہلے سے ہے').click();
+    await waitForPath(page, '/login');
+    const picker = page.getByTestId('header-language');
+    assert.match((await page.getByRole('heading').first().textContent()) ?? '', /[\u0600-\u06FF]/);
+    await picker.getByRole('tab', { name: 'English' }).click();
+    await shown(page, 'Welcome back');
+  });
+
+  for (const [locale, title] of [
+    ['ur-PK', /[\u0600-\u06FF]/],
+    ['en-GB', /^Every repair/],
+  ] as const) {
+    test(`a first run in a browser that prefers ${locale} starts in its language`, async () => {
+      const { page } = await stack.open({}, undefined, locale);
+      await page.goto('/');
+      await waitForPath(page, '/welcome');
+      assert.match((await page.getByTestId('welcome-title').textContent()) ?? '', title);
+    });
+  }
+
+  test('a server message for a first-step field after "Create shop" is shown back on the first step', async () => {
+    const account = await makeAccount(stack.apiUrl, { shop: false });
+    const { page } = await stack.open(sessionEntries(account, null));
+    await page.route('**/v1/shops', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({
+            status: 400,
+            contentType: 'application/json',
+            body: JSON.stringify({ code: 'VALIDATION_FAILED', message: 'Check the highlighted fields', fields: { name: 'Enter your shop name' } }),
+          })
+        : route.continue(),
+    );
+    await page.goto('/');
+    await waitForPath(page, '/setup');
+    await page.getByTestId('header-language').waitFor();
+    await page.getByTestId('setup-name').fill('Khan Mobile Repair');
+    await page.getByTestId('setup-phone').fill('0300 1234567');
+    await button(page, 'Continue').click();
+    await page.getByTestId('setup-address').fill('Shop #12, Hall Road');
+    await button(page, 'Continue').click();
+    await button(page, 'Create shop').click();
+    await shown(page, 'Enter your shop name');
+    assert.equal(await step(page), '1/3 · Shop details');
+    assert.equal(await page.getByTestId('setup-name').inputValue(), 'Khan Mobile Repair');
+  });
 });

@@ -81,8 +81,10 @@ export async function openApp(
   entries: Record<string, string> = {},
   viewport = { width: 390, height: 844 },
   deviceScaleFactor = 1,
+  /** The browser's own preferred language, e.g. "ur-PK". */
+  locale?: string,
 ): Promise<Opened> {
-  const context = await stack.browser.newContext({ viewport, deviceScaleFactor, baseURL: stack.webUrl });
+  const context = await stack.browser.newContext({ viewport, deviceScaleFactor, baseURL: stack.webUrl, ...(locale ? { locale } : {}) });
   if (Object.keys(entries).length > 0) {
     await context.addInitScript((values: Record<string, string>) => {
       if (sessionStorage.getItem('wrenly-e2e-seeded')) return;
@@ -102,7 +104,7 @@ export interface Suite {
   /** The API's data folder; read it inside a test. */
   readonly dataDir: string;
   /** {@link openApp} on the suite's stack; the context is closed once the test ends. */
-  open(entries?: Record<string, string>, viewport?: { width: number; height: number }): Promise<Opened>;
+  open(entries?: Record<string, string>, viewport?: { width: number; height: number }, locale?: string): Promise<Opened>;
 }
 
 /**
@@ -132,8 +134,8 @@ export function browserSuite(): Suite {
     get dataDir() {
       return running().dataDir;
     },
-    async open(entries, viewport) {
-      const opened = await openApp(running(), entries, viewport);
+    async open(entries, viewport, locale) {
+      const opened = await openApp(running(), entries, viewport, 1, locale);
       contexts.push(opened.context);
       return opened;
     },

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '@/i18n/i18n';
 import { useLocale } from '@/i18n/use-locale';
-import { IconButton, Logo, Text, Touchable, elevation, radii, spacing, useTheme } from '@/ui';
+import { IconButton, LanguagePicker, Logo, Text, Touchable, elevation, radii, spacing, useTheme } from '@/ui';
 
 export interface AuthScaffoldProps {
   title: string;
@@ -23,6 +23,15 @@ export function backOrLogin(): void {
 
 const MAX_WIDTH = 520;
 
+/** The compact language choice that sits in the header of the signed-out and setup screens. */
+export function HeaderLanguagePicker() {
+  return (
+    <View style={{ width: 168 }} testID="header-language">
+      <LanguagePicker compact />
+    </View>
+  );
+}
+
 export function AuthScaffold({ title, subtitle, children, footer, back = false }: AuthScaffoldProps) {
   const theme = useTheme();
   const locale = useLocale();
@@ -34,6 +43,9 @@ export function AuthScaffold({ title, subtitle, children, footer, back = false }
           contentContainerStyle={{ flexGrow: 1, padding: spacing.lg, alignItems: 'center' }}
         >
           <View style={{ flexGrow: 1, width: '100%', maxWidth: MAX_WIDTH, gap: spacing.lg }}>
+            <View style={{ alignItems: 'flex-end' }}>
+              <HeaderLanguagePicker />
+            </View>
             {/* Equal side columns keep the logo centred; the row's own direction puts the back
                 button on the reading side's start. */}
             <View style={{ height: 48, flexDirection: 'row', alignItems: 'center' }}>

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { GoogleSignIn } from '@/platform/google-sign-in';
+import { googleOffered, type GoogleSignIn } from '@/platform/google-sign-in';
 import { toastStore } from '@/ui/toast';
 
 import { GoogleButton } from './google-button';
@@ -51,4 +51,14 @@ test('a device fault is logged with its tag and told in plain words', async () =
     tone: 'error',
     text: 'Google sign-in is not set up correctly for this app yet. Please use email for now.',
   });
+});
+
+test.each([
+  [{ googleEnabled: true, googleWebClientId: '1234-abc.apps.googleusercontent.com' }, true],
+  [{ googleEnabled: true, googleWebClientId: '' }, false],
+  [{ googleEnabled: true, googleWebClientId: '   ' }, false],
+  [{ googleEnabled: true }, false],
+  [{ googleEnabled: false, googleWebClientId: '1234-abc.apps.googleusercontent.com' }, false],
+])('a build with %j offers Google sign-in: %p', (settings, offered) => {
+  expect(googleOffered(settings)).toBe(offered);
 });

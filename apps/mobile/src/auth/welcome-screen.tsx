@@ -6,6 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { translate } from '@/i18n/i18n';
 import { useLocale } from '@/i18n/use-locale';
 import { sessionStore } from '@/session/session';
+
+import { HeaderLanguagePicker } from './auth-scaffold';
 import { Button, Icon, Logo, Text, radii, spacing, useTheme, type ColorToken, type IconName } from '@/ui';
 
 export const WELCOME_PAGES: readonly { key: string; icon: IconName; tile: ColorToken; ink: ColorToken }[] = [
@@ -29,6 +31,9 @@ export function WelcomeScreen() {
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: theme.colors.bg, direction: locale.direction }}>
       <View style={{ flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center', padding: spacing.lg }}>
+        <View style={{ alignItems: 'flex-end' }}>
+          <HeaderLanguagePicker />
+        </View>
         <View style={{ alignItems: 'center', paddingTop: spacing.xs }}>
           <Logo />
         </View>

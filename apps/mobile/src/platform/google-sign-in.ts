@@ -23,8 +23,13 @@ function facility(): Promise<Module> {
   return loaded;
 }
 
+/** Offered only when the build turns it on and names the client it signs in for: without one it can only fail. */
+export function googleOffered(settings: { googleEnabled?: unknown; googleWebClientId?: unknown }): boolean {
+  return settings.googleEnabled !== false && typeof settings.googleWebClientId === 'string' && settings.googleWebClientId.trim() !== '';
+}
+
 export const googleSignIn: GoogleSignIn = {
-  enabled: extra.googleEnabled !== false,
+  enabled: googleOffered(extra),
   async idToken() {
     const { GoogleSignin } = await facility();
     await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });

@@ -35,6 +35,28 @@ function setup(initial: Record<string, string> = {}, now = () => 1_000_000) {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('hydrate', () => {
+  test.each([
+    ['no saved language on an Urdu phone', {}, 'ur', 'ur'],
+    ['no saved language on an English phone', {}, 'en', 'en'],
+    ['English saved on an Urdu phone', { [STORAGE_KEYS.language]: JSON.stringify('en') }, 'ur', 'en'],
+    ['a damaged entry on an Urdu phone', { [STORAGE_KEYS.language]: '{bad' }, 'ur', 'ur'],
+  ] as const)('%s starts in %s', async (_case, entries, device, expected) => {
+    const secure = new MemorySecureStore(entries);
+    const applied: string[] = [];
+    const store = createSessionStore({
+      secureStore: secure,
+      applyLanguage: async (lang) => {
+        applied.push(lang);
+      },
+      deviceLanguage: () => device,
+    });
+    await store.getState().hydrate();
+    expect(store.getState().language).toBe(expected);
+    expect(applied).toEqual([expected]);
+    // The phone's language is followed, not remembered: nothing is written for it.
+    expect(await secure.getItem(STORAGE_KEYS.language)).toBe(entries[STORAGE_KEYS.language as never] ?? null);
+  });
+
   it('restores every entry and applies the saved language before ready', async () => {
     const { store, applied } = setup({
       [STORAGE_KEYS.tokens]: JSON.stringify({ accessToken: 'a', refreshToken: 'r', expiresAt: 5 }),

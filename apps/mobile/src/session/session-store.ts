@@ -54,6 +54,8 @@ export interface SessionDeps {
   secureStore: SecureStore;
   /** Switches the catalogue; resolves once the new language is in effect. */
   applyLanguage(language: Language): Promise<unknown>;
+  /** The language the phone or browser prefers, for a first run that has saved none. */
+  deviceLanguage?: () => Language;
   now?: () => number;
 }
 
@@ -124,7 +126,8 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
         readEntry(STORAGE_KEYS.onboarded),
         readEntry(STORAGE_KEYS.language),
       ]);
-      const lang = normalizeLanguage(language);
+      // Until the user picks one, an Urdu phone starts in Urdu; nothing is saved for it.
+      const lang = language === null && deps.deviceLanguage ? deps.deviceLanguage() : normalizeLanguage(language);
       await deps.applyLanguage(lang);
       const saved = readUserEntry(user);
       set({

@@ -1,5 +1,6 @@
 import { useStore } from 'zustand';
 
+import { deviceLanguage } from '@/i18n/device-language';
 import { applyLanguage } from '@/i18n/i18n';
 import { secureStore } from '@/platform/secure-store';
 
@@ -13,7 +14,7 @@ import {
 
 export * from './session-store';
 
-export const sessionStore = createSessionStore({ secureStore, applyLanguage });
+export const sessionStore = createSessionStore({ secureStore, applyLanguage, deviceLanguage });
 
 export function useSession<T>(selector: (state: Session) => T): T {
   return useStore(sessionStore, selector);

@@ -1,8 +1,8 @@
 import { shopSchema } from '@wrenly/domain';
-import { useState } from 'react';
-import { View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { BackHandler, View } from 'react-native';
 
-import { TextLink } from '@/auth/auth-scaffold';
+import { HeaderLanguagePicker, TextLink } from '@/auth/auth-scaffold';
 import { useForm } from '@/forms/use-form';
 import { translate } from '@/i18n/i18n';
 import { useLocale } from '@/i18n/use-locale';
@@ -13,7 +13,19 @@ import type { Shop } from '@/server/records';
 import { sessionStore, useSession } from '@/session/session';
 import { Banner, Button, Field, Icon, PhoneField, Screen, Text, Touchable, confirm, haptics, radii, spacing, useTheme } from '@/ui';
 
-import { SETUP_STEPS, initialShopValues, shopRecord, stepCaption, stepErrors, type ShopValues } from './shop-form';
+import { SETUP_STEPS, firstStepWith, initialShopValues, shopRecord, stepCaption, stepErrors, type ShopValues } from './shop-form';
+
+/** The phone's back button walks the steps back like the screen's own, instead of leaving setup. */
+export function useStepBack(step: number, back: () => void): void {
+  useEffect(() => {
+    if (step === 0) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      back();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [step, back]);
+}
 
 export function SetupScreen() {
   useLocale();
@@ -23,6 +35,8 @@ export function SetupScreen() {
   const [step, setStep] = useState(0);
   const [sameAsPhone, setSameAsPhone] = useState(true);
   const [created, setCreated] = useState<Shop | null>(null);
+  const [back] = useState(() => () => setStep((s) => Math.max(0, s - 1)));
+  useStepBack(created ? 0 : step, back);
 
   if (created) return <SetupDone shop={created} />;
 
@@ -40,11 +54,22 @@ export function SetupScreen() {
     }
     // The form submits its own values, so the ticked box's WhatsApp number goes into them first.
     form.setValues(record);
-    await form.submit(async (cleaned) => {
-      const shop = await api<Shop>('/shops', { body: cleaned, shop: false });
-      haptics('success');
-      setCreated(shop);
+    let refused: unknown;
+    const done = await form.submit(async (cleaned) => {
+      try {
+        const shop = await api<Shop>('/shops', { body: cleaned, shop: false });
+        haptics('success');
+        setCreated(shop);
+      } catch (failure) {
+        refused = failure;
+        throw failure;
+      }
     });
+    if (done) return;
+    // A message for a field of an earlier step is shown where that field is.
+    const named = (refused as { fields?: Record<string, unknown> } | undefined)?.fields;
+    const earlier = firstStepWith(named ? Object.keys(named) : []);
+    if (earlier !== null && earlier < step) setStep(earlier);
   };
 
   const signOut = async () => {
@@ -65,8 +90,13 @@ export function SetupScreen() {
       title={translate('setup.title')}
       subtitle={translate('setup.subtitle')}
       back={step > 0}
-      onBack={() => setStep(Math.max(0, step - 1))}
-      trailing={step === 0 ? <TextLink label={translate('more.signOut')} onPress={() => void signOut()} testID="setup-sign-out" /> : undefined}
+      onBack={back}
+      trailing={
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.md }}>
+          <HeaderLanguagePicker />
+          {step === 0 ? <TextLink label={translate('more.signOut')} onPress={() => void signOut()} testID="setup-sign-out" /> : null}
+        </View>
+      }
       footer={
         <Button
           title={translate(last ? 'setup.finish' : 'common.continue')}

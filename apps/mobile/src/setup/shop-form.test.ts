@@ -1,4 +1,4 @@
-import { initialShopValues, shopRecord, stepErrors, type ShopValues } from './shop-form';
+import { firstStepWith, initialShopValues, shopRecord, stepErrors, type ShopValues } from './shop-form';
 
 const filled: ShopValues = {
   ...initialShopValues(null),
@@ -36,4 +36,15 @@ test('with the box ticked WhatsApp is the shop phone, so an old WhatsApp text ca
   expect(record.whatsapp).toBe('0300 1234567');
   expect(stepErrors(record, 0)).toEqual({});
   expect(shopRecord({ ...filled, whatsapp: 'junk' }, false).whatsapp).toBe('junk');
+});
+
+test.each([
+  [['city'], 1],
+  [['receiptNotes', 'name'], 0],
+  [['repairCategories.0'], 0],
+  [['businessInfo'], 2],
+  [['somethingElse'], null],
+  [[], null],
+] as const)('server messages for %j belong first to step %p', (paths, step) => {
+  expect(firstStepWith(paths)).toBe(step);
 });

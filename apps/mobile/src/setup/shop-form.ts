@@ -57,6 +57,13 @@ export function stepErrors(record: ShopValues, step: number): Record<string, str
   return errors;
 }
 
+/** The earliest step showing one of these fields (dotted paths count by their first part), or null. */
+export function firstStepWith(paths: readonly string[]): number | null {
+  const fields = new Set(paths.map((path) => path.split('.')[0]));
+  const index = SETUP_STEPS.findIndex((step) => step.fields.some((field) => fields.has(field)));
+  return index === -1 ? null : index;
+}
+
 /** "1/3 · Shop details" as drawn; spoken with blanks around the slash. */
 export function stepCaption(step: number, name: string, spoken = false): string {
   const total = SETUP_STEPS.length;

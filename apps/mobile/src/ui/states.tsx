@@ -13,6 +13,7 @@ const ART_ICONS: Record<string, IconName> = {
   'empty-customers': 'users',
   'empty-jobs': 'wrench',
   'empty-payments': 'wallet',
+  'not-found': 'search',
 };
 
 export interface EmptyStateProps {
