@@ -31,14 +31,14 @@ describe('guards and the working group', () => {
   it('switching shop rebuilds the working group on Home with no history', async () => {
     restoreSession({ tokens, user: { id: 'u', name: 'N', email: 'e' }, memberships: [A, B], shopId: 'shop-a' });
     renderRouter(appDir, { initialUrl: '/' });
-    expect(await screen.findByText('Your workshop')).toBeTruthy();
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
     expectPath('/home');
 
     act(() => router.push('/payments'));
     expectPath('/payments');
 
     act(() => sessionStore.setState({ shopId: 'shop-b' }));
-    expect(await screen.findByText('Your workshop')).toBeTruthy();
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
     expectPath('/home');
     expect(router.canGoBack()).toBe(false);
   });
@@ -46,7 +46,7 @@ describe('guards and the working group', () => {
   it('signing out from a deep working screen ends on sign-in with nothing working left behind', async () => {
     restoreSession({ tokens, user: { id: 'u', name: 'N', email: 'e' }, memberships: [A], shopId: 'shop-a', onboarded: true });
     renderRouter(appDir, { initialUrl: '/' });
-    await screen.findByText('Your workshop');
+    await screen.findByTestId('home-screen');
     act(() => router.push('/settings/staff'));
     expectPath('/settings/staff');
 
@@ -58,7 +58,7 @@ describe('guards and the working group', () => {
   it('losing the last shop moves to setup', async () => {
     restoreSession({ tokens, user: { id: 'u', name: 'N', email: 'e' }, memberships: [A], shopId: 'shop-a' });
     renderRouter(appDir, { initialUrl: '/' });
-    await screen.findByText('Your workshop');
+    await screen.findByTestId('home-screen');
     act(() => sessionStore.getState().setUser({ id: 'u', name: 'N', email: 'e' }, []));
     expect(await screen.findByText('Set up your shop')).toBeTruthy();
     expectPath('/setup');
