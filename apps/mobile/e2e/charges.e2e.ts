@@ -182,4 +182,14 @@ describe('charges editor', () => {
     await waitForPath(page, '/home');
     assert.deepEqual(sent, []);
   });
+
+  test('closing the browser page with unsaved changes asks the browser question', async () => {
+    const owner = await makeAccount(stack.apiUrl);
+    const job = await createJob(shopApi(stack.apiUrl, owner), {});
+    const { page } = await openCharges(stack, owner, job);
+    await page.getByTestId('charges-labor').fill('900');
+    const asked = new Promise<string>((resolve) => page.once('dialog', (dialog) => resolve(dialog.type())));
+    await page.close({ runBeforeUnload: true });
+    assert.equal(await asked, 'beforeunload');
+  });
 });

@@ -2,12 +2,13 @@ import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { translate } from '@/i18n/i18n';
+import { pageLeave } from '@/platform/page-leave';
 import { confirm } from '@/ui/confirm';
 
 /**
  * While `dirty`, leaving the screen (back button, gesture, any navigation that removes it) asks
- * first; "Discard" goes on with the navigation that was asked for, and nothing is sent.
- * `release()` lets the screen leave on its own after a save.
+ * first; "Discard" goes on with the navigation that was asked for, and nothing is sent. In a browser,
+ * closing or reloading the page asks as well. `release()` lets the screen leave on its own after a save.
  */
 export function useLeaveGuard(dirty: boolean): { release: () => void } {
   const navigation = useNavigation();
@@ -15,6 +16,7 @@ export function useLeaveGuard(dirty: boolean): { release: () => void } {
   const released = useRef(false);
   useEffect(() => {
     dirtyRef.current = dirty;
+    return dirty ? pageLeave.hold() : undefined;
   }, [dirty]);
 
   useEffect(
