@@ -38,6 +38,20 @@ const shots: ShotSet = {
     await page.getByTestId('more-sign-out').scrollIntoViewIfNeeded();
     await shoot(page, '02-more-end');
 
+    await page.getByTestId('more-profile-card').click();
+    await page.getByTestId('profile-name').waitFor();
+    await shoot(page, '14-profile');
+    await page.getByTestId('profile-avatar').click();
+    await page.getByTestId('profile-photo-gallery').waitFor();
+    await shoot(page, '15-profile-photo-sheet');
+    await page.keyboard.press('Escape');
+
+    await page.goto('/settings/security');
+    await page.getByTestId('security-new-password').waitFor();
+    await page.getByTestId('security-new-password').fill('short');
+    await page.getByTestId('security-change-password').click();
+    await shoot(page, '16-security-errors');
+
     await page.goto('/settings/shop');
     await page.getByTestId('shop-name').waitFor();
     await shoot(page, '03-shop');

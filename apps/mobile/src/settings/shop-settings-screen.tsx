@@ -75,7 +75,15 @@ function ShopProfileForm({ shop }: { shop: Shop }) {
         testID="shop-name"
       />
       <PhoneField {...form.bind('phone')} label={translate('setup.phone')} required editable={owner} testID="shop-phone" />
-      <PhoneField {...form.bind('whatsapp')} label={translate('setup.whatsapp')} optional editable={owner} testID="shop-whatsapp" />
+      <PhoneField
+        {...form.bind('whatsapp')}
+        label={translate('setup.whatsapp')}
+        optional
+        editable={owner}
+        // A sample number in a field that cannot be typed in would read as the shop's own.
+        {...(owner ? {} : { placeholder: '' })}
+        testID="shop-whatsapp"
+      />
       <Field
         {...form.bind('address')}
         label={translate('setup.address')}
