@@ -91,9 +91,11 @@ describe('the customer book', () => {
     assert.equal(await page.getByTestId('customer-delete').count(), 0);
   });
 
-  test('the form holds back a CNIC without consent or with 12 digits, and counts the fields to fix', async () => {
+  test('the form holds back a CNIC without consent or with 12 digits, counts the fields to fix, and shows the server refusing a known number', async () => {
     const owner = await makeAccount(stack.apiUrl);
-    const { page } = await stack.open(sessionEntries(owner, owner.memberships[0]!.shopId));
+    const api = shopApi(stack.apiUrl, owner);
+    await api.call('POST', '/customers', { name: 'Ali Raza Senior', phone: '03001234567' });
+    const { page } = await stack.open(sessionEntries(owner, api.shopId));
     await page.goto('/customer/new');
     await page.getByTestId('customer-more').click();
     await page.getByTestId('customer-phone').fill('0300 12');
@@ -115,6 +117,11 @@ describe('the customer book', () => {
     await page.getByTestId('customer-cnic').fill('35202-123456-1');
     await page.getByTestId('customer-save').click();
     await shown(page, 'CNIC must have 13 digits');
+
+    await page.getByTestId('customer-cnic').fill('35202-1234567-1');
+    await page.getByTestId('customer-save').click();
+    // The toast and the phone field both carry the server's answer.
+    await page.getByText('This record already exists.', { exact: true }).nth(1).waitFor({ timeout: 10_000 });
     assert.equal(new URL(page.url()).pathname, '/customer/new');
   });
 
