@@ -7,7 +7,7 @@ import { translate } from '@/i18n/i18n';
 import { useCustomersQuery } from '@/server/hooks';
 import type { CustomerListItem } from '@/server/records';
 import { usePullRefresh } from '@/records/pull-refresh';
-import { useSettledText } from '@/records/settled-text';
+import { useDebouncedSearch } from '@/forms/use-debounced-search';
 import { EmptyState, ErrorState, IconButton, Screen, SearchBar, SkeletonList, Text, spacing, useTheme } from '@/ui';
 
 import { CustomerCard } from './customer-card';
@@ -21,7 +21,7 @@ const customerKey = (customer: CustomerListItem) => customer.id;
 export function CustomersScreen() {
   const theme = useTheme();
   const [typed, setTyped] = useState('');
-  const search = useSettledText(typed);
+  const search = useDebouncedSearch(typed.trim());
   const list = useCustomersQuery(search);
   const customers = useMemo(() => list.data?.pages.flatMap((page) => page.items) ?? [], [list.data]);
   const pull = usePullRefresh(list.refetch);

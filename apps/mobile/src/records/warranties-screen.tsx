@@ -14,14 +14,14 @@ import { separated } from './line-text';
 import { openJob } from './open-job';
 import { usePullRefresh } from './pull-refresh';
 import { WARRANTY_SOON_DAYS, warrantyDaysLeft } from './record-rules';
-import { useSettledText } from './settled-text';
+import { useDebouncedSearch } from '@/forms/use-debounced-search';
 
 const STATES: readonly WarrantyState[] = ['active', 'expired', 'all'];
 
 export function WarrantiesScreen() {
   const [state, setState] = useState<WarrantyState>('active');
   const [typed, setTyped] = useState('');
-  const q = useSettledText(typed);
+  const q = useDebouncedSearch(typed.trim());
   const list = useWarrantiesQuery({ state, q });
   const pull = usePullRefresh(list.refetch);
   const warranties = list.data ?? [];
