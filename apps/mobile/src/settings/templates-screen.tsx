@@ -1,6 +1,6 @@
 import { STARTER_TEMPLATES, type IntakeTemplate } from '@wrenly/domain';
-import { useState, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { BackHandler, View } from 'react-native';
 
 import { currentLanguage, lookupIn, translate } from '@/i18n/i18n';
 import { useLocale } from '@/i18n/use-locale';
@@ -81,6 +81,18 @@ function TemplatesEditor({ shop: first }: { shop: Shop }) {
       setSaving(false);
     }
   };
+
+  const editingNow = editing !== null;
+  // The phone's back button leaves the edit as the header's does, rather than the whole screen.
+  useEffect(() => {
+    if (!editingNow) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setEditing(null);
+      setBanner('');
+      return true;
+    });
+    return () => subscription.remove();
+  }, [editingNow]);
 
   const remove = async (template: IntakeTemplate) => {
     const yes = await confirm({
