@@ -125,6 +125,18 @@ describe('the customer book', () => {
     assert.equal(new URL(page.url()).pathname, '/customer/new');
   });
 
+  test("a customer with 26 jobs lists the first page's 25 under a title that counts all 26", async () => {
+    const owner = await makeAccount(stack.apiUrl);
+    const api = shopApi(stack.apiUrl, owner);
+    const customer = await api.call<Customer>('POST', '/customers', { name: 'Tahir Mehmood', phone: '03011234567' });
+    for (let n = 0; n < 26; n += 1) await createJob(api, { customerId: customer.id });
+    const { page } = await stack.open(sessionEntries(owner, api.shopId));
+    await page.goto(`/customer/${customer.id}`);
+    await shown(page, 'Repair history · 26');
+    await page.locator('[data-testid^="job-card-"]').first().waitFor({ timeout: 10_000 });
+    assert.equal(await page.locator('[data-testid^="job-card-"]').count(), 25);
+  });
+
   test('deleting a customer without open jobs goes back, and the list no longer has them', async () => {
     const owner = await makeAccount(stack.apiUrl);
     const api = shopApi(stack.apiUrl, owner);

@@ -47,6 +47,24 @@ describe('the shop records', () => {
     assert.deepEqual(pageErrors, []);
   });
 
+  test('a failing dashboard leaves the ledger usable, with the stale-figures banner and no balance to collect', async () => {
+    const { owner, api } = await ready();
+    const { page } = await stack.open(sessionEntries(owner, api.shopId));
+    await page.route('**/v1/dashboard', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 'INTERNAL', message: 'Something went wrong' }) }),
+    );
+    await page.goto('/payments');
+    const screen = page.getByTestId('payments-screen');
+    await screen.getByText('Showing the last loaded figures. Pull down to refresh.', { exact: true }).waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByTestId('payments-outstanding').textContent(), '—');
+    assert.equal(await page.getByTestId('revenue-chart').count(), 0);
+    await page.waitForFunction(() => document.querySelector('[data-testid="payments-total"]')?.textContent !== '—', undefined, { timeout: 10_000 });
+
+    await page.unroute('**/v1/dashboard');
+    await screen.getByText('Try again', { exact: true }).click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="payments-outstanding"]')?.textContent !== '—', undefined, { timeout: 10_000 });
+  });
+
   test('the warranties screen finds an active and an expired warranty', async () => {
     const { active, expired } = await ready();
     const { page } = await openAs('/warranties');
