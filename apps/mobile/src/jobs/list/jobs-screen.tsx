@@ -1,34 +1,19 @@
 import type { Priority, RepairCategory } from '@wrenly/domain';
-import { FlashList } from '@shopify/flash-list';
-import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, View } from 'react-native';
 
 import { useDebouncedSearch } from '@/forms/use-debounced-search';
 import { translate } from '@/i18n/i18n';
-import { useLocale } from '@/i18n/use-locale';
-import { useDashboardQuery, useJobsQuery, useShopKey } from '@/server/hooks';
-import { keys } from '@/server/keys';
-import type { JobListItem, Page } from '@/server/records';
+import { useDashboardQuery } from '@/server/hooks';
 import { SyncBanner } from '@/sync/sync-banner';
-import { Chip, EmptyState, ErrorState, IconButton, Screen, SearchBar, SkeletonList, Text, spacing, useTheme, type SearchBarInput } from '@/ui';
+import { Chip, IconButton, Screen, SearchBar, Text, spacing, type SearchBarInput } from '@/ui';
 
 import { FilterSheet } from './filter-sheet';
 import { chipCount, isNarrowed, listFilters, QUICK_FILTERS, quickFilterOf, type ListChoice, type QuickFilter } from './filters';
-import { JobCard } from './job-card';
-import { firstPageOnly } from './paging';
-
-const keyOf = (job: JobListItem) => job.id;
-const renderJob = ({ item }: { item: JobListItem }) => (
-  <View style={{ paddingBottom: spacing.sm }}>
-    <JobCard job={item} />
-  </View>
-);
+import { JobsList } from './jobs-list';
 
 export function JobsScreen() {
-  const theme = useTheme();
-  const { language } = useLocale();
   const params = useLocalSearchParams<{ filter?: string; focus?: string }>();
   // The route parameter is the one record of the quick filter, so a later navigation with another value
   // moves the selection and a chip tap is seen by the next navigation too.
@@ -41,7 +26,6 @@ export function JobsScreen() {
   const [category, setCategory] = useState<RepairCategory | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [categorySearch, setCategorySearch] = useState('');
-  const [pulling, setPulling] = useState(false);
 
   const input = useRef<SearchBarInput>(null);
   const focused = useIsFocused();
@@ -63,68 +47,7 @@ export function JobsScreen() {
 
   const choice: ListChoice = { quick, priority, category, search };
   const filters = listFilters(choice);
-  const jobs = useJobsQuery(filters);
   const counts = useDashboardQuery().data?.counts;
-
-  const items = useMemo(() => jobs.data?.pages.flatMap((page) => page.items) ?? [], [jobs.data]);
-  const { hasNextPage, isFetchingNextPage, fetchNextPage, refetch } = jobs;
-
-  const onEndReached = useCallback(() => {
-    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
-  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
-
-  const queryClient = useQueryClient();
-  const jobsKey = keys.jobs(useShopKey(), filters);
-  const onRefresh = () => {
-    setPulling(true);
-    // A pull starts the list again from its newest jobs; reloading every page scrolled through so far
-    // would be one request per 25 jobs before the indicator could stop.
-    queryClient.setQueryData<InfiniteData<Page<JobListItem>, string | undefined>>(jobsKey, firstPageOnly);
-    void refetch().finally(() => setPulling(false));
-  };
-
-  const narrowed = isNarrowed(choice);
-  const empty = narrowed ? (
-    <EmptyState art="empty-jobs" title={translate('jobs.emptyFilteredTitle')} body={translate('jobs.emptyFilteredBody')} />
-  ) : (
-    <EmptyState
-      art="empty-jobs"
-      title={translate('jobs.emptyTitle')}
-      body={translate('jobs.emptyBody')}
-      actionText={translate('home.receive')}
-      onAction={() => router.push('/job/new')}
-    />
-  );
-
-  let body;
-  if (jobs.isPending && jobs.fetchStatus !== 'idle') body = <SkeletonList />;
-  else if (jobs.isError && items.length === 0) body = <ErrorState error={jobs.error} onRetry={() => void refetch()} />;
-  else {
-    body = (
-      <FlashList
-        data={items}
-        keyExtractor={keyOf}
-        renderItem={renderJob}
-        // Cards read the language inside; a new language must redraw the visible ones.
-        extraData={language}
-        onEndReached={onEndReached}
-        onEndReachedThreshold={0.4}
-        refreshing={pulling}
-        onRefresh={onRefresh}
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={empty}
-        ListFooterComponent={
-          isFetchingNextPage ? (
-            <View style={{ paddingVertical: spacing.md }}>
-              <ActivityIndicator color={theme.colors.primary} accessibilityLabel={translate('common.loading')} />
-            </View>
-          ) : null
-        }
-        testID="jobs-list"
-      />
-    );
-  }
 
   const clearChip = (label: string, onPress: () => void, testID: string) => (
     <Chip label={translate('jobs.clearFilter', { name: label })} icon="x" selected onPress={onPress} testID={testID} />
@@ -175,7 +98,9 @@ export function JobsScreen() {
           ))}
         </ScrollView>
       </View>
-      <View style={{ flex: 1 }}>{body}</View>
+      <View style={{ flex: 1 }}>
+        <JobsList filters={filters} narrowed={isNarrowed(choice)} />
+      </View>
       <FilterSheet
         visible={sheetOpen}
         onClose={() => setSheetOpen(false)}
