@@ -81,6 +81,29 @@ describe('the queue files', () => {
   });
 
   test.each([
+    ['relative to the documents folder', 'intake-outbox/a.jpg'],
+    ['absolute, in today\'s documents folder', 'mem:/documents/intake-outbox/a.jpg'],
+    ['absolute, under a documents folder an update has moved', 'file:///var/mobile/Containers/Data/Application/0C0F-OLD/Documents/intake-outbox/a.jpg'],
+  ])('a photo saved %s is sent from today\'s documents folder', async (_how, stored) => {
+    const { outbox, files, transport } = setup();
+    const { request, form } = intake();
+    const item = { id: request.clientId, userId: USER.id, shopId: 'shop-a', payload: request, draft: form, status: 'pending', attempts: 0, nextAttempt: 0, createdAt: '2027-01-15T10:00:00.000Z' };
+    files.put(Q1, queueFile([{ ...item, photos: [{ uri: stored, id: `${request.clientId}-0`, done: false }] } as Partial<OutboxItem>], 1));
+    files.put('mem:/documents/intake-outbox/a.jpg', new Uint8Array([0xff, 0xd8]));
+    await outbox.syncOutbox();
+    expect(transport.calls.filter((c) => c.kind === 'upload').map((c) => c.uri)).toEqual(['mem:/documents/intake-outbox/a.jpg']);
+    expect(outbox.store.getState().items[0]?.status).toBe('synced');
+  });
+
+  test('queue files keep photo addresses relative to the documents folder', async () => {
+    const { outbox, files } = setup();
+    const { request, form } = intake();
+    const item = await outbox.queueIntake(request, form, pictures(files, 1));
+    expect(item.photos[0]?.uri).toMatch(/^mem:\/documents\/intake-outbox\/.+\.jpg$/);
+    expect(JSON.parse(files.text(Q1) as string).items[0].photos[0].uri).toBe(item.photos[0]?.uri.slice('mem:/documents/'.length));
+  });
+
+  test.each([
     ['both files damaged', '{"revision": 2, "items": [', 'not json', OUTBOX_MESSAGES.unreadable],
     ['one file of the wrong shape, the other missing', '{"revision": "2", "items": []}', undefined, OUTBOX_MESSAGES.unreadable],
   ])('%s: the outbox is unusable and refuses every intake', async (_name, zero, one, message) => {

@@ -8,6 +8,7 @@ import type { SessionStore } from '@/session/session-store';
 
 import { fileNamePart } from './file-names';
 import { PasscodeFields } from './passcodes';
+import { resolvedPath, storedPath } from './stored-paths';
 import { isRetryable, messageOf, OfflineFailure, statusOf, type OfflineTransport, type Owner } from './transport';
 
 export type OutboxStatus = 'pending' | 'syncing' | 'synced' | 'attention';
@@ -118,17 +119,19 @@ export function createOutbox(deps: OutboxDeps) {
     store.setState({ error: message, loaded: true });
   }
 
+  /** The item as the queue file keeps it: passcodes sealed, photo addresses relative. */
   async function sealItem(item: OutboxItem): Promise<OutboxItem> {
     const device = await passcodes.seal(item.payload?.device, item.id);
     const draft = await passcodes.seal(item.draft, item.id);
-    if (device === item.payload?.device && draft === item.draft) return item;
-    return { ...item, payload: { ...item.payload, device }, draft };
+    const photos = (item.photos ?? []).map((photo) => ({ ...photo, uri: storedPath(files, photo.uri) }));
+    return { ...item, payload: device === item.payload?.device ? item.payload : { ...item.payload, device }, draft, photos };
   }
 
   async function openItem(item: OutboxItem): Promise<OutboxItem> {
     const device = item.payload?.device ? await passcodes.open(item.payload.device, item.id) : undefined;
     const payload = device ? { ...item.payload, device } : item.payload;
-    return { ...item, payload, draft: await passcodes.open(item.draft, item.id) };
+    const photos = (item.photos ?? []).map((photo) => ({ ...photo, uri: resolvedPath(files, photo.uri, OUTBOX_FOLDER) }));
+    return { ...item, payload, draft: await passcodes.open(item.draft, item.id), photos };
   }
 
   /**

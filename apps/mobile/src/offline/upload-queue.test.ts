@@ -23,6 +23,7 @@ test('a queued picture is copied, uploaded under its localId, and leaves no copy
   let release = () => {};
   transport.onUpload = () => new Promise((resolve) => (release = () => resolve({})));
   await queue.enqueue('job-7', pictures(files, 1));
+  await jest.advanceTimersByTimeAsync(0);
 
   const [item] = queue.store.getState().items;
   expect(item?.localId).toMatch(/^1800000000000-[0-9a-z]{8}$/);
@@ -136,4 +137,36 @@ test('journal write failures are ignored', async () => {
   await jest.advanceTimersByTimeAsync(0);
   expect(transport.calls).toHaveLength(1);
   expect(queue.store.getState().items[0]?.status).toBe('done');
+});
+
+describe('photo addresses survive a documents folder that moved', () => {
+  // On iPhone an app update moves the documents folder; addresses saved under the old one point nowhere.
+  const OLD_DOCUMENTS = 'file:///var/mobile/Containers/Data/Application/0C0F-OLD/Documents/';
+
+  test('the journal keeps addresses relative, and an old absolute entry is found in today\'s folder', async () => {
+    const { queue, files, transport, restart } = setup();
+    transport.onUpload = () => new Promise(() => {});
+    await queue.enqueue('job-7', pictures(files, 1));
+    const [saved] = journal(files)!;
+    expect(saved?.uri).toBe(`job-uploads/${saved?.localId}.jpg`);
+
+    const copy = `mem:/documents/job-uploads/${saved?.localId}.jpg`;
+    files.put(JOURNAL, JSON.stringify([{ ...saved, status: 'queued', uri: `${OLD_DOCUMENTS}job-uploads/${saved?.localId}.jpg` }]));
+    const after = restart();
+    await after.restoreUploads();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(after.store.getState().items[0]?.uri).toBe(copy);
+    expect(transport.calls.at(-1)).toMatchObject({ uri: copy });
+  });
+
+  test('a picture whose file is gone fails with that reason and is never sent', async () => {
+    const { queue, files, transport } = setup();
+    const [source] = pictures(files, 1);
+    files.fail('copy', { match: 'job-uploads' });
+    files.contents.delete(source!);
+    await queue.enqueue('job-7', [source!]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(queue.store.getState().items[0]).toMatchObject({ status: 'failed', error: 'The photo file is no longer on this phone.' });
+    expect(transport.calls).toEqual([]);
+  });
 });

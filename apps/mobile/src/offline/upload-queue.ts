@@ -3,6 +3,8 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { joinPath, type FileSystem } from '@/platform/files.types';
 import type { SessionStore } from '@/session/session-store';
 
+import { OUTBOX_MESSAGES } from './outbox';
+import { resolvedPath, storedPath } from './stored-paths';
 import { messageOf, statusOf, type OfflineTransport } from './transport';
 
 export type UploadStatus = 'queued' | 'uploading' | 'done' | 'failed';
@@ -70,7 +72,10 @@ export function createUploadQueue(deps: UploadQueueDeps) {
   function writeJournal(): Promise<void> {
     journalWrites = journalWrites.then(async () => {
       try {
-        const open = store.getState().items.filter((item) => item.status !== 'done');
+        const open = store
+          .getState()
+          .items.filter((item) => item.status !== 'done')
+          .map((item) => ({ ...item, uri: storedPath(files, item.uri) }));
         await files.makeDirectory(folder());
         await files.writeText(journal(), JSON.stringify(open));
       } catch {
@@ -95,6 +100,11 @@ export function createUploadQueue(deps: UploadQueueDeps) {
         if (!next) break;
         const attempts = next.attempts + 1;
         set(next.localId, { status: 'uploading', attempts });
+        if (!(await files.exists(next.uri).catch(() => false))) {
+          // Sending it would fail as if the connection were down, again and again.
+          set(next.localId, { status: 'failed', error: OUTBOX_MESSAGES.photoMissing });
+          continue;
+        }
         try {
           await transport.uploadAttachment(next.jobId, next.uri, next.localId, { shopId: next.shopId, userId: next.userId });
           set(next.localId, { status: 'done', error: undefined });
@@ -165,7 +175,11 @@ export function createUploadQueue(deps: UploadQueueDeps) {
         if (!Array.isArray(saved)) return;
         const restored = (saved as UploadItem[])
           .filter((item) => item && typeof item.localId === 'string')
-          .map((item) => (item.status === 'uploading' ? { ...item, status: 'queued' as const } : item));
+          .map((item) => ({
+            ...item,
+            uri: typeof item.uri === 'string' ? resolvedPath(files, item.uri, UPLOAD_FOLDER) : item.uri,
+            status: item.status === 'uploading' ? ('queued' as const) : item.status,
+          }));
         store.setState((state) => ({
           items: [...restored, ...state.items.filter((item) => !restored.some((r) => r.localId === item.localId))],
         }));
