@@ -18,6 +18,7 @@ import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sa
 import { useLocale } from '@/i18n/use-locale';
 import { appState } from '@/platform/app-state';
 import { applyDocumentLocale } from '@/platform/document-direction';
+import { useUrduFace } from '@/platform/urdu-face';
 import { restoreUploads } from '@/offline';
 import { OutboxWorker } from '@/offline/outbox-worker';
 import { followAppState, queryClient } from '@/server/query-client';
@@ -41,6 +42,7 @@ export default function RootLayout() {
     PlusJakartaSans_800ExtraBold,
     NotoNastaliqUrdu_400Regular: require('../assets/fonts/NotoNastaliqUrdu-Regular.ttf'),
   });
+  const urduFaceDone = useUrduFace();
   const ready = useSession((s) => s.ready);
   const signedIn = useSession((s) => s.tokens !== null);
   const theme = useTheme();
@@ -66,7 +68,7 @@ export default function RootLayout() {
   useEffect(() => applyDocumentLocale(locale), [locale]);
 
   // A typeface that fails to load falls back to the phone's own; start-up never hangs on it.
-  const typefacesDone = fontsLoaded || fontError !== null;
+  const typefacesDone = (fontsLoaded || fontError !== null) && urduFaceDone;
   const show = ready && typefacesDone;
 
   useEffect(() => {

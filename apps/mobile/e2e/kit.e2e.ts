@@ -146,6 +146,43 @@ describe('the kit in the browser', () => {
     });
   }
 
+  test('Latin inside Urdu text is set in the Latin face, the Urdu in Nastaliq', async () => {
+    const { page } = await openGallery(stack, URDU);
+    // "Wrenly سے رابطہ نہیں ہو سکا۔": each run is drawn by its own face.
+    const faces = await page.evaluate(() => {
+      const ctx = document.createElement('canvas').getContext('2d')!;
+      const el = document.querySelector('[data-testid="kit-mixed"]')!;
+      const family = getComputedStyle(el).fontFamily;
+      const width = (font: string, text: string) => {
+        ctx.font = `15px ${font}`;
+        return ctx.measureText(text).width;
+      };
+      return {
+        family,
+        latin: width(family, 'Wrenly0300'),
+        jakarta: width('PlusJakartaSans_400Regular', 'Wrenly0300'),
+        urdu: width(family, 'مرمت'),
+        nastaliq: width('NotoNastaliqUrdu_400Regular', 'مرمت'),
+      };
+    });
+    assert.ok(Math.abs(faces.latin - faces.jakarta) < 0.5, JSON.stringify(faces));
+    assert.ok(Math.abs(faces.urdu - faces.nastaliq) < 0.5, JSON.stringify(faces));
+  });
+
+  test('a focused field shows its own border as the one focus mark', async () => {
+    const { page } = await openGallery(stack, {});
+    const input = page.getByTestId('kit-optional-field');
+    await input.focus();
+    await page.waitForTimeout(200);
+    const look = await input.evaluate((el) => {
+      const own = getComputedStyle(el);
+      const box = getComputedStyle(el.parentElement!);
+      return { outline: own.outlineStyle === 'none' || own.outlineWidth === '0px', border: box.borderTopColor };
+    });
+    // The light theme's primary green.
+    assert.deepEqual(look, { outline: true, border: 'rgb(15, 107, 83)' });
+  });
+
   test('a toast raised inside an open sheet is drawn above it', async () => {
     const { page } = await openGallery(stack, {});
     await page.getByTestId('kit-open-sheet').click();

@@ -99,6 +99,7 @@ export function KitGallery() {
       <EmptyState art="empty-jobs" title={t('jobs.emptyTitle')} body={t('jobs.emptyBody')} actionText={t('tabs.newJob')} onAction={() => {}} />
       <Text variant="h2">{t('onboarding.receive.title')}</Text>
       <Text>{t('setup.whatRepairHint')}</Text>
+      <Text testID="kit-mixed">{t('errors.OFFLINE')}</Text>
       <Button title={t('job.changeStatus')} variant="secondary" onPress={() => setSheet(true)} testID="kit-open-sheet" />
       <Sheet
         visible={sheet}

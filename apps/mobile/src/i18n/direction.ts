@@ -1,7 +1,9 @@
 // Urdu text needs its own typeface, taller lines and right-to-left runs; these rules
 // decide that from the text itself, so a customer's Urdu name shows right in English too.
 
-export const urduFont = 'NotoNastaliqUrdu_400Regular';
+import { urduFamily } from './urdu-family';
+
+export const urduFont = urduFamily;
 
 const URDU = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF]/;
 

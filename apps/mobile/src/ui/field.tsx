@@ -146,7 +146,8 @@ export function Field({
           style={[
             typeScale.body,
             // minWidth 0: a browser input has a width of its own and would otherwise spill out of a narrow box.
-            { color: theme.colors.text, flex: 1, minWidth: 0, minHeight: multiline ? 72 : 48, paddingVertical: 0 },
+            // No outline: the box's own border marks the focus, the browser's ring inside it would be a second mark.
+            { color: theme.colors.text, flex: 1, minWidth: 0, minHeight: multiline ? 72 : 48, paddingVertical: 0, outlineWidth: 0 },
             textStyle,
           ]}
         />

@@ -55,7 +55,7 @@ export function SearchBar({ value, onChangeText, placeholder, autoFocus, inputRe
         selectionColor={theme.colors.primaryPressed}
         style={[
           typeScale.body,
-          { flex: 1, color: theme.colors.text, minHeight: 44, paddingVertical: 0 },
+          { flex: 1, color: theme.colors.text, minHeight: 44, paddingVertical: 0, outlineWidth: 0 },
           inputTextStyle(locale.rtl, value || placeholder, false),
         ]}
       />

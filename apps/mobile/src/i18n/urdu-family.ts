@@ -1,0 +1,2 @@
+/** The typeface Urdu text is set in: on the phone the registered Nastaliq face itself. */
+export const urduFamily: string = 'NotoNastaliqUrdu_400Regular';
