@@ -5,11 +5,15 @@ export interface Limit {
 }
 
 // Per address and per e-mail. Mobile carriers put many phones behind one address (carrier-grade NAT),
-// so the per-address limits are wide and the per-account ones do the close guarding. Counters live in
-// the process: a restart forgets them, and several server processes each count on their own.
+// so the per-address limits are wide and the per-account ones do the close guarding. Sign-in counts an
+// account together with the address it is tried from, so a stranger's wrong passwords do not lock the
+// owner out of their own phone; the account's own ceiling, far above what one address may try, still
+// stops guessing spread over many addresses. Counters live in the process: a restart forgets them, and
+// several server processes each count on their own.
 export const AUTH_LIMITS = {
   loginPerAddress: { max: 60, windowSeconds: 60 },
-  loginPerEmail: { max: 10, windowSeconds: 15 * 60 },
+  loginPerEmailAndAddress: { max: 10, windowSeconds: 15 * 60 },
+  loginPerEmail: { max: 100, windowSeconds: 60 * 60 },
   registerPerAddress: { max: 60, windowSeconds: 60 * 60 },
   codePerAddress: { max: 60, windowSeconds: 60 },
   codeMailPerAddress: { max: 60, windowSeconds: 60 * 60 },

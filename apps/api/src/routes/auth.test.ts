@@ -177,15 +177,22 @@ test('password reset: code by mail, new password, other sessions ended', async (
   assert.equal((await call(t.app, 'PATCH', '/me', { token: before.accessToken, body: { name: 'Old Phone' } })).json().code, 'UNAUTHENTICATED');
 });
 
-test('login is limited per e-mail address', async () => {
+test('login is limited per e-mail address and the address it comes from', async () => {
   await signUp(t, 'limited@example.com');
-  for (let i = 0; i < 10; i++) assert.equal((await login('limited@example.com', 'wrong-password')).statusCode, 401);
-  const limited = await login('limited@example.com');
+  const from = (remoteAddress: string, password = 'password1') =>
+    t.app.inject({ method: 'POST', url: '/v1/auth/login', remoteAddress, payload: { email: 'limited@example.com', password } });
+  for (let i = 0; i < 10; i++) assert.equal((await from('203.0.113.9', 'wrong-password')).statusCode, 401);
+  const limited = await from('203.0.113.9');
   assert.equal(limited.statusCode, 429);
   assert.equal(limited.json().code, 'RATE_LIMITED');
   assert.ok(Number(limited.headers['retry-after']) > 0);
-  t.clock.advance(15 * 60_000);
-  assert.equal((await login('limited@example.com')).statusCode, 200);
+  assert.equal((await from('198.51.100.7')).statusCode, 200, "a stranger's tries do not lock the owner's phone out");
+
+  // Slow guessing spread over many addresses meets the account's own ceiling.
+  for (let i = 0; i < 89; i++) await from(`192.0.2.${i}`, 'wrong-password');
+  assert.equal((await from('198.51.100.7')).statusCode, 429);
+  t.clock.advance(60 * 60_000);
+  assert.equal((await from('203.0.113.9')).statusCode, 200);
 });
 
 test('registration is limited per address', async () => {

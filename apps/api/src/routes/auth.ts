@@ -107,6 +107,7 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
   app.post('/auth/login', async (request) => {
     s.limit('loginPerAddress', address(request));
     const body = parse(loginSchema, request.body);
+    s.limit('loginPerEmailAndAddress', `${body.email}\n${address(request)}`);
     s.limit('loginPerEmail', body.email);
     const user = await findUserByEmail(s.db, body.email);
     if (!user) {
