@@ -18,6 +18,21 @@ test('settings: defaults and parsing', () => {
   assert.throws(() => loadConfig({ PORT: 'eighty' }), ConfigError);
 });
 
+test('TRUST_PROXY names the proxies; "true" would let any client choose its address', () => {
+  for (const [given, trusted] of [
+    [undefined, false],
+    ['off', false],
+    [' 10.0.0.1 , 10.0.0.0/8,::1 ', '10.0.0.1,10.0.0.0/8,::1'],
+    ['loopback', 'loopback'],
+  ] as const) {
+    assert.equal(loadConfig({ TRUST_PROXY: given }).trustProxy, trusted, String(given));
+  }
+  assert.throws(() => loadConfig({ TRUST_PROXY: 'true' }), /not "true"/);
+  for (const wrong of ['proxy.example.com', '10.0.0.0/99', '10.0.0.1/8/2', '2']) {
+    assert.throws(() => loadConfig({ TRUST_PROXY: wrong }), ConfigError, wrong);
+  }
+});
+
 test('the master secret: required outside dev mode, made once and kept in dev mode', () => {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'wrenly-secret-'));
   try {
@@ -35,11 +50,12 @@ test('the master secret: required outside dev mode, made once and kept in dev mo
   }
 });
 
-test('outside dev mode the server refuses to start without WRENLY_SECRET', async () => {
+test('outside dev mode the server refuses to start without WRENLY_SECRET or PUBLIC_URL', async () => {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'wrenly-prod-'));
   try {
-    const config = { ...loadConfig({ DATA_DIR: dataDir, SMTP_URL: 'smtp://127.0.0.1:2525' }), logLevel: 'silent' };
+    const config = { ...loadConfig({ DATA_DIR: dataDir, SMTP_URL: 'smtp://127.0.0.1:2525', PUBLIC_URL: 'https://api.example.pk' }), logLevel: 'silent' };
     await assert.rejects(buildApp(config), /WRENLY_SECRET is not set/);
+    await assert.rejects(buildApp({ ...config, secret: 's'.repeat(40), publicUrl: undefined }), /PUBLIC_URL is not set/);
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }
@@ -55,13 +71,19 @@ test('the dev mailbox lists mail newest first at /dev/mail, and only in dev mode
     const [mail] = (await call(dev.app, 'GET', '/dev/mail?to=ALI@example.com')).json();
     assert.deepEqual(Object.keys(mail).sort(), ['code', 'sentAt', 'subject', 'text', 'to']);
     assert.equal(mail.code, lastCode(dev, 'ali@example.com'));
+    for (const remoteAddress of ['192.168.1.20', '::ffff:10.0.0.5', '2001:db8::1']) {
+      const fromNetwork = await dev.app.inject({ method: 'GET', url: '/v1/dev/mail?to=ali@example.com', remoteAddress });
+      assert.equal(fromNetwork.statusCode, 404, `${remoteAddress} reads no codes`);
+    }
+    const local = await dev.app.inject({ method: 'GET', url: '/v1/dev/mail', remoteAddress: '::1' });
+    assert.equal(local.statusCode, 200);
   } finally {
     await dev.close();
   }
 
   const sent: string[] = [];
   const prod = await startTestApp({
-    env: { WRENLY_DEV: '0', WRENLY_SECRET: 's'.repeat(40) },
+    env: { WRENLY_DEV: '0', WRENLY_SECRET: 's'.repeat(40), PUBLIC_URL: 'https://api.example.pk' },
     overrides: { mailer: { send: async (m) => void sent.push(m.to) } },
   });
   try {

@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import type { S3Settings } from './storage/s3-store.js';
 
@@ -25,8 +26,8 @@ export interface Config {
   logLevel: string;
   /** When false, no rate limit applies (load tests only). */
   rateLimits: boolean;
-  /** Fastify's trustProxy: which proxies may name the client address (rate limits count by it). */
-  trustProxy: boolean | string;
+  /** Fastify's trustProxy: the proxies that may name the client address (rate limits count by it). */
+  trustProxy: false | string;
   /** The Chromium that renders receipts; found on PATH when not given. */
   chromiumPath?: string;
   /** Files in an S3-compatible bucket instead of under the data folder. */
@@ -49,11 +50,30 @@ function blankToUndefined(value: string | undefined): string | undefined {
 
 export class ConfigError extends Error {}
 
-function parseTrustProxy(value: string | undefined): boolean | string {
+// The names Fastify's proxy check knows for address ranges, beside plain addresses and subnets.
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isProxyEntry(entry: string): boolean {
+  if (PROXY_RANGES.includes(entry)) return true;
+  const [address, bits, extra] = entry.split('/');
+  if (extra !== undefined || !address || !isIP(address)) return false;
+  return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (isIP(address) === 4 ? 32 : 128));
+}
+
+/** A list of proxy addresses and subnets, e.g. "127.0.0.1,10.0.0.0/8"; off when unset. */
+function parseTrustProxy(value: string | undefined): false | string {
   if (value === undefined || ['0', 'false', 'no', 'off'].includes(value.toLowerCase())) return false;
-  if (['1', 'true', 'yes', 'on'].includes(value.toLowerCase())) return true;
-  // Otherwise a list of proxy addresses and subnets, e.g. "127.0.0.1,10.0.0.0/8".
-  return value;
+  // Trusting every hop would let any client name its own address in X-Forwarded-For, and with it
+  // walk past the per-address limits.
+  if (['1', 'true', 'yes', 'on'].includes(value.toLowerCase())) {
+    throw new ConfigError('TRUST_PROXY must list the addresses of your proxies (e.g. "127.0.0.1,10.0.0.0/8"), not "true": that would let any client choose its own address.');
+  }
+  const entries = value.split(',').map((entry) => entry.trim()).filter(Boolean);
+  const wrong = entries.filter((entry) => !isProxyEntry(entry));
+  if (entries.length === 0 || wrong.length > 0) {
+    throw new ConfigError(`TRUST_PROXY must be a list of proxy addresses or subnets, e.g. "127.0.0.1,10.0.0.0/8"; not understood: "${wrong.join('", "') || value}"`);
+  }
+  return entries.join(',');
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {

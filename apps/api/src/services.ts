@@ -74,6 +74,11 @@ export class Services {
       else if (config.dev) mailer = devMailbox = new DevMailbox(log, now);
       else throw new ConfigError('SMTP_URL is not set: outside dev mode the server needs it to send e-mail codes.');
     }
+    // Taking the origin from each request's Host header would let a caller choose where the links the
+    // server hands out (file links, customers' tracking pages) point to.
+    if (!config.dev && !config.publicUrl) {
+      throw new ConfigError('PUBLIC_URL is not set: outside dev mode the server needs the address it is reached at (e.g. https://api.example.com) to build file and tracking links.');
+    }
     const opened = await openDatabase(config);
     const { db } = opened;
     const passcodes = new PasscodeCipher(keys.key('passcode-cipher'));

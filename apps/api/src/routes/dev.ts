@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { DevClock } from '../dev-clock.js';
-import { validation } from '../errors.js';
+import { HttpError, validation } from '../errors.js';
 import type { DevMailbox } from '../mail/mailer.js';
 
 /**
@@ -8,6 +8,12 @@ import type { DevMailbox } from '../mail/mailer.js';
  * and the clock, so a test can make records at chosen times.
  */
 export const devRoutes: FastifyPluginAsync<{ mailbox: DevMailbox | undefined; clock?: DevClock }> = async (app, { mailbox, clock }) => {
+  // For the developer at this machine only: a dev server bound to 0.0.0.0 for a phone on the same
+  // network would otherwise show everyone on that network the codes that sign in to any account.
+  app.addHook('onRequest', async (request) => {
+    if (!isLoopback(request.ip)) throw new HttpError(404, 'NOT_FOUND', `No route for ${request.method} ${request.url.split('?')[0]}`);
+  });
+
   app.get<{ Querystring: { to?: string } }>('/dev/mail', async (request) =>
     (mailbox?.list(typeof request.query.to === 'string' ? request.query.to : undefined) ?? []).map((mail) => ({
       to: mail.to,
@@ -27,3 +33,7 @@ export const devRoutes: FastifyPluginAsync<{ mailbox: DevMailbox | undefined; cl
     return { now: clock.now().toISOString() };
   });
 };
+
+function isLoopback(ip: string): boolean {
+  return ip === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(ip);
+}
