@@ -1,4 +1,4 @@
-import { phoneLabel } from '@wrenly/domain';
+import { normalizePkPhone, phoneLabel } from '@wrenly/domain';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
@@ -9,6 +9,7 @@ import { translate } from '@/i18n/i18n';
 import { useLocale } from '@/i18n/use-locale';
 import { useCustomersQuery } from '@/server/hooks';
 import { lookupCustomer } from '@/server/operations';
+import { LOOKUP_MIN_LENGTH } from '@/server/writes';
 import type { Customer } from '@/server/records';
 import { Avatar, Banner, Button, Field, Icon, PhoneField, SearchBar, Text, Touchable, radii, spacing, useTheme } from '@/ui';
 
@@ -128,8 +129,9 @@ function NewCustomer({
   // screen shows, so an answer for an older text is dropped.
   const [answer, setAnswer] = useState<{ phone: string; customer: Customer | null } | null>(null);
   useEffect(() => {
-    let live = true;
     const phone = value.phone;
+    if ((normalizePkPhone(phone)?.length ?? 0) < LOOKUP_MIN_LENGTH) return;
+    let live = true;
     void lookup(phone).then((customer) => {
       if (live) setAnswer({ phone, customer });
     });
