@@ -6,10 +6,11 @@ import { View } from 'react-native';
 import { translate } from '@/i18n/i18n';
 import { useFormat } from '@/i18n/format';
 import { useLocale } from '@/i18n/use-locale';
-import type { CustomerListItem } from '@/server/records';
-import { Avatar, Card, IconButton, Text, spacing } from '@/ui';
-
 import { callNumber } from '@/jobs/messages';
+import type { CustomerListItem } from '@/server/records';
+import { Avatar, Card, Icon, Text, Touchable, spacing, useTheme } from '@/ui';
+
+const CALL_SIZE = 40;
 
 export function openCustomer(id: string): void {
   router.push({ pathname: '/customer/[id]', params: { id } });
@@ -17,6 +18,7 @@ export function openCustomer(id: string): void {
 
 /** One customer of the book; drawn again only when its own record changes. */
 export const CustomerCard = memo(function CustomerCard({ customer }: { customer: CustomerListItem }) {
+  const theme = useTheme();
   const { language } = useLocale();
   const format = useFormat();
   const phone = phoneLabel(customer.phone, language);
@@ -42,13 +44,21 @@ export const CustomerCard = memo(function CustomerCard({ customer }: { customer:
             </Text>
           ) : null}
         </View>
-        <IconButton
-          icon="phone"
-          tone="primary"
-          size={40}
-          accessibilityLabel={`${translate('common.call')} ${customer.name}`}
+        <Touchable
           onPress={() => void callNumber(customer.phone)}
-        />
+          accessibilityLabel={`${translate('common.call')} ${customer.name}`}
+          hitSlop={4}
+          style={{
+            width: CALL_SIZE,
+            height: CALL_SIZE,
+            borderRadius: CALL_SIZE / 2,
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: theme.colors.primary,
+          }}
+        >
+          <Icon name="phone" size={18} color="onPrimary" />
+        </Touchable>
       </View>
     </Card>
   );
