@@ -69,7 +69,7 @@ const shots: ShotSet = {
     await shoot(page, '05-customer-edit');
 
     await page.goto('/payments');
-    await ready(page, 'revenue-chart');
+    await page.getByTestId('payments-screen').getByTestId('revenue-chart').waitFor({ timeout: 15_000 });
     await page.getByRole('tab').nth(1).click();
     await page.waitForSelector('[data-testid^="payment-"]');
     await shoot(page, '06-payments');

@@ -12,3 +12,8 @@ export function separated(parts: readonly string[], language: Language): string 
   if (language !== 'ur') return parts.join(' · ');
   return parts.map((part) => `${FIRST_STRONG_ISOLATE}${part}${POP_DIRECTIONAL_ISOLATE}`).join(' · ');
 }
+
+/** The text with non-breaking spaces, so a narrow line wraps before it rather than inside it. */
+export function unbroken(text: string): string {
+  return text.replace(/ /g, '\u00A0');
+}

@@ -9,7 +9,7 @@ import { useDashboardQuery, usePaymentsQuery } from '@/server/hooks';
 import type { PeriodPayment } from '@/server/records';
 import { Banner, Card, Divider, EmptyState, ErrorState, Icon, Screen, Segmented, SkeletonList, Text, Touchable, radii, spacing, useTheme } from '@/ui';
 
-import { separated } from './line-text';
+import { separated, unbroken } from './line-text';
 import { openJob } from './open-job';
 import { usePullRefresh } from './pull-refresh';
 import { paymentsFrom, type PaymentsRange } from './record-rules';
@@ -126,7 +126,7 @@ const PaymentRow = memo(function PaymentRow({ payment }: { payment: PeriodPaymen
           {payment.customerName}
         </Text>
         <Text variant="caption" color="textSecondary" numberOfLines={2}>
-          {separated([payment.jobNumber, format.formatDateTime(payment.receivedAt)], language)}
+          {separated([payment.jobNumber, unbroken(format.formatDateTime(payment.receivedAt))], language)}
         </Text>
       </View>
       <Text
