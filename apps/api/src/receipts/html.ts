@@ -18,6 +18,12 @@ const URDU = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF]/;
 const value = (text: string) => (URDU.test(text) ? `<bdi class="ur">${escapeHtml(text)}</bdi>` : `<bdi>${escapeHtml(text)}</bdi>`);
 /** Digits and codes (phone numbers, amounts) always read left to right, even when they start with "+" or "-". */
 const ltr = (text: string) => `<bdi dir="ltr">${escapeHtml(text)}</bdi>`;
+/**
+ * A text the shop typed, set as a paragraph of its own: it reads in its own direction (an English
+ * address stays left to right inside an Urdu receipt) but lines up on the document's reading side.
+ */
+const field = (text: string, extra = '') =>
+  `<p class="field${URDU.test(text) ? ' ur' : ''}${extra ? ` ${extra}` : ''}" dir="auto">${escapeHtml(text)}</p>`;
 /** A multi-line text: each line takes the direction of its own first letter, as a mixed note is written. */
 const block = (text: string) =>
   text
@@ -62,7 +68,8 @@ function shopHeader(shop: ReceiptShop, v: View, kind: ReceiptKind, meta: string)
     ? `<img class="logo" alt="" src="data:${escapeHtml(shop.logo.contentType)};base64,${shop.logo.body.toString('base64')}">`
     : '';
   const parts = [shop.address, shop.city].filter(has);
-  const address = value(parts.join(parts.some((part) => URDU.test(part)) ? '، ' : ', '));
+  // The city goes with the last word before it, so a long address never leaves it on a line alone.
+  const joined = parts.join(parts.some((part) => URDU.test(part)) ? '، ' : ', ').replace(/ (\S+)$/, '\u00a0$1');
   const phones = [
     `${v.w('phone')} ${ltr(formatPkPhone(shop.phone))}`,
     has(shop.whatsapp) ? `${v.w('whatsapp')} ${ltr(formatPkPhone(shop.whatsapp))}` : '',
@@ -73,10 +80,10 @@ function shopHeader(shop: ReceiptShop, v: View, kind: ReceiptKind, meta: string)
       ${logo}
       <div>
         <h1>${value(shop.name)}</h1>
-        <p>${address}</p>
+        ${joined ? field(joined) : ''}
         <p>${phones.join('<span class="dot"> · </span>')}</p>
         ${has(shop.email) ? `<p>${ltr(shop.email)}</p>` : ''}
-        ${has(shop.businessInfo) ? `<p class="muted">${value(shop.businessInfo)}</p>` : ''}
+        ${has(shop.businessInfo) ? field(shop.businessInfo, 'muted') : ''}
       </div>
     </div>
     <div class="doc">
@@ -241,8 +248,8 @@ p { margin: 0; }
 .pair { display: flex; gap: 10pt; margin-bottom: 10pt; }
 .box { flex: 1; border: 1pt solid #d9dee3; border-radius: 6pt; padding: 7pt 9pt; }
 .facts { border-collapse: collapse; margin-top: 3pt; width: 100%; }
-.facts th { text-align: start; font-weight: 400; color: #5b6570; vertical-align: top; padding-inline-end: 8pt; white-space: nowrap; width: 1%; }
-.facts td { vertical-align: top; }
+.facts th { text-align: start; font-weight: 400; color: #5b6570; vertical-align: baseline; padding-inline-end: 14pt; white-space: nowrap; width: 1%; }
+.facts td { vertical-align: baseline; }
 .summary { width: auto; min-width: 50%; border: 1pt solid #d9dee3; border-radius: 6pt; padding: 6pt 9pt; border-collapse: separate; margin: 0 0 10pt; }
 .summary td { font-weight: 700; }
 table.lines { width: 100%; border-collapse: collapse; margin-bottom: 6pt; }
@@ -256,6 +263,11 @@ html[lang=ur] .lines th { font-size: 10pt; }
 .totals td { padding: 2pt 6pt; }
 .totals .total th, .totals .total td { font-weight: 700; font-size: 12pt; border-top: 1pt solid #1d232b; }
 .totals .due th, .totals .due td { font-weight: 700; background: #e7f4f1; color: #0d6e5c; }
+/* Nastaliq climbs well above its line: the band grows to hold it. */
+html[lang=ur] .totals .due th, html[lang=ur] .totals .due td { line-height: 2.4; padding-top: 6pt; padding-bottom: 2pt; }
+/* Shop texts keep their own direction but line up with the document. */
+html[dir=rtl] .field, html[dir=rtl] .line { text-align: right; }
+html[dir=ltr] .field, html[dir=ltr] .line { text-align: left; }
 section { margin-bottom: 10pt; }
 .side-by-side { display: flex; gap: 14pt; }
 .side-by-side > section { flex: 1; }

@@ -84,6 +84,34 @@ export class PdfRenderer {
     }
   }
 
+  /**
+   * Lays the HTML out exactly as `render` would print it and hands back what `probe` (a function
+   * source run in the page) reads from the layout: how the receipts' layout is checked.
+   */
+  async measure<T>(html: string, probe: string): Promise<T> {
+    await this.#acquire();
+    let tab: Page | undefined;
+    try {
+      tab = await this.#page();
+      const screen = tab.viewportSize();
+      // An A4 page less its 14 mm side margins, at the browser's 96 dots per inch.
+      await tab.setViewportSize({ width: Math.round(((210 - 28) / 25.4) * 96), height: 1123 });
+      await tab.setContent(html, { waitUntil: 'load' });
+      await tab.evaluate('document.fonts.ready.then(() => true)');
+      await tab.emulateMedia({ media: 'print' });
+      const result = (await tab.evaluate(`(${probe})()`)) as T;
+      await tab.emulateMedia({ media: null });
+      if (screen) await tab.setViewportSize(screen);
+      this.#idle.push(tab);
+      return result;
+    } catch (error) {
+      await tab?.close().catch(() => undefined);
+      throw error;
+    } finally {
+      this.#release();
+    }
+  }
+
   async close(): Promise<void> {
     const browser = this.#browser;
     this.#context = undefined;

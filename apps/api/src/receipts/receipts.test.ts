@@ -129,3 +129,69 @@ test('a job with nothing billed yet still makes both documents, and says so', ()
   const slip = receiptHtml(input, 'slip', 'ur');
   assert.ok(!/اندازاً خرچ|ایڈوانس وصول|کل بل/.test(slip), 'no estimate, advance or total rows');
 });
+
+// Read in the laid-out Urdu page: where glyph ink reaches, baselines, gaps, line breaks, alignment.
+const URDU_LAYOUT = `() => {
+  const ctx = document.createElement('canvas').getContext('2d');
+  const ink = (el) => {
+    const node = [...el.childNodes].find((n) => n.nodeType === 3 && n.textContent.trim()) ?? el.firstChild;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const rects = [...range.getClientRects()];
+    const style = getComputedStyle(el);
+    ctx.font = style.fontWeight + ' ' + style.fontSize + ' ' + style.fontFamily;
+    ctx.direction = style.direction;
+    ctx.textAlign = 'left';
+    const m = ctx.measureText(node.textContent);
+    const top = Math.min(...rects.map((r) => r.top));
+    const baseline = top + m.fontBoundingBoxAscent;
+    return {
+      top: baseline - m.actualBoundingBoxAscent,
+      bottom: Math.max(...rects.map((r) => r.bottom)) - m.fontBoundingBoxDescent + m.actualBoundingBoxDescent,
+      left: Math.min(...rects.map((r) => r.left)) - Math.max(0, m.actualBoundingBoxLeft),
+      right: Math.max(...rects.map((r) => r.right)) + Math.max(0, m.actualBoundingBoxRight - m.width),
+      baseline,
+    };
+  };
+  const rowOf = (label) => [...document.querySelectorAll('tr')].find((tr) => tr.querySelector('th')?.textContent.trim() === label);
+  const out = {};
+  const due = document.querySelector('tr.due th');
+  if (due) {
+    const band = due.getBoundingClientRect();
+    const glyphs = ink(due);
+    out.band = { above: Math.round((band.top - glyphs.top) * 10) / 10, below: Math.round((glyphs.bottom - band.bottom) * 10) / 10 };
+  }
+  const kind = rowOf('قسم');
+  if (kind) {
+    const value = kind.querySelector('td bdi') ?? kind.querySelector('td');
+    out.kindBaselines = Math.round(Math.abs(ink(kind.querySelector('th')).baseline - ink(value).baseline) * 10) / 10;
+  }
+  const serial = rowOf('سیریل / رجسٹریشن نمبر');
+  if (serial) out.serialGap = Math.round(ink(serial.querySelector('th')).left - ink(serial.querySelector('td bdi')).right);
+  const address = document.querySelector('.top .shop p');
+  const text = address.firstChild.nodeType === 3 ? address.firstChild : address.querySelector('bdi').firstChild;
+  const at = text.textContent.lastIndexOf('Lahore');
+  const word = (start, end) => { const r = document.createRange(); r.setStart(text, start); r.setEnd(text, end); return r.getClientRects()[0]; };
+  out.cityAlone = word(at, at + 6).top > word(at - 8, at - 2).top + 1;
+  const english = [...document.querySelectorAll('.line')].find((line) => line.textContent.startsWith('Items not collected'));
+  const box = english.getBoundingClientRect();
+  const line = document.createRange();
+  line.selectNodeContents(english);
+  out.englishNote = { direction: getComputedStyle(english).direction, offRight: Math.round(box.right - Math.max(...[...line.getClientRects()].map((r) => r.right))) };
+  return out;
+}`;
+
+test('the Urdu documents keep Nastaliq inside its band, labels level with their values, and English lines on the reading side', async () => {
+  const input = sampleReceipt();
+  input.shop.logo = await logo;
+  const invoice = await renderer.measure<Record<string, unknown>>(receiptHtml(input, 'invoice', 'ur'), URDU_LAYOUT);
+  const slip = await renderer.measure<Record<string, unknown>>(receiptHtml(input, 'slip', 'ur'), URDU_LAYOUT);
+  const band = invoice.band as { above: number; below: number };
+  assert.ok(band.above <= 0 && band.below <= 0, `"paid in full" leaves its band: ${JSON.stringify(band)}`);
+  assert.ok((slip.kindBaselines as number) < 1, `the category label and its value stand ${String(slip.kindBaselines)} px apart`);
+  assert.ok((slip.serialGap as number) >= 12, `the serial label stands ${String(slip.serialGap)} px from its value`);
+  for (const doc of [invoice, slip]) {
+    assert.equal(doc.cityAlone, false, 'the city wraps onto a line of its own');
+    assert.deepEqual(doc.englishNote, { direction: 'ltr', offRight: 0 }, 'an English note line reads left to right on the Urdu side of its box');
+  }
+});
