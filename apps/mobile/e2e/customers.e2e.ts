@@ -68,6 +68,8 @@ describe('the customer book', () => {
     await page.getByTestId('customer-save').click();
     await waitForPath(page, `/customer/${id}`);
     await page.getByTestId(`job-card-${job.id}`).getByText('Zainab Tariq Khan', { exact: true }).waitFor({ timeout: 10_000 });
+    // An edit that types no new CNIC keeps the stored one.
+    await shown(page, '35202-*******-1');
     const renamed = await api.call<Job>('GET', `/jobs/${job.id}`);
     assert.equal(renamed.customer.name, 'Zainab Tariq Khan');
     assert.deepEqual(pageErrors, []);

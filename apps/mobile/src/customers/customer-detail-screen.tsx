@@ -197,14 +197,16 @@ function DetailsCard({ customer }: { customer: Customer }) {
   const { language } = useLocale();
   const owner = useIsOwner();
   const reveal = useAction();
-  // The full number lives only as long as this screen; it is never cached.
-  const [cnic, setCnic] = useState<string | null>(null);
+  // The full number lives only as long as this screen, and only for the record it was read for: after an
+  // edit (perhaps with a new CNIC) the masked one shows again. It is never cached.
+  const [revealed, setRevealed] = useState<{ record: Customer; cnic: string } | null>(null);
+  const cnic = revealed?.record === customer ? revealed.cnic : null;
   const rows = detailRows(customer);
   if (rows.length === 0) return null;
 
   const showCnic = async () => {
     const answer = await reveal.run(() => revealCnic(customer.id));
-    if (answer !== undefined) setCnic(answer);
+    if (answer !== undefined) setRevealed({ record: customer, cnic: answer });
   };
 
   return (
