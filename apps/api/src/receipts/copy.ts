@@ -98,7 +98,7 @@ const WORDS = {
   discount: { en: 'Discount', ur: 'رعایت' },
   total: { en: 'Total', ur: 'کل بل' },
   paid: { en: 'Paid', ur: 'ادا شدہ' },
-  balance: { en: 'Balance due', ur: 'باقی رقم' },
+  balance: { en: 'Balance due', ur: 'بقایا' },
   credit: { en: 'Credit', ur: 'زائد ادائیگی' },
   paidFull: { en: 'Paid in full', ur: 'مکمل ادا ہو گیا' },
   payments: { en: 'Payments', ur: 'ادائیگیاں' },
