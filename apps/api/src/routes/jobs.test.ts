@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { call } from '../testing/harness.js';
 import { intake, later, newJob, ok, refused, testShop, type Json } from '../testing/jobs-fixtures.js';
 
 const shop = testShop('each');
@@ -140,7 +141,12 @@ test('payments: the balance bounds them, a cancelled job takes none, and a clien
   assert.deepEqual([over.message, over.fields.amount], ['Amount is more than the balance due.', 'Amount is more than the balance due.']);
 
   const payment = { clientId: randomUUID(), amount: 3000, method: 'BANK_TRANSFER', reference: 'TID42' };
-  const answers = await Promise.all(Array.from({ length: 5 }, () => ok(shop, 'POST', `/jobs/${job.id}/payments`, payment, shop.staff)));
+  const raced = await Promise.all(
+    Array.from({ length: 5 }, () => call(shop.t.app, 'POST', `/jobs/${job.id}/payments`, { token: shop.staff.accessToken, shop: shop.shopId, body: payment })),
+  );
+  assert.deepEqual(raced.map((r) => r.statusCode).sort(), [200, 200, 200, 200, 201], 'one records it, every repeat answers 200');
+  assert.equal((await call(shop.t.app, 'POST', `/jobs/${job.id}/payments`, { token: shop.owner.accessToken, shop: shop.shopId, body: payment })).statusCode, 200);
+  const answers = raced.map((r) => r.json() as Json);
   for (const paid of answers) assert.equal(paid.payments.length, 2);
   const last = answers[0]!.payments[1];
   assert.deepEqual([last.amount, last.method, last.reference, last.byName], [3000, 'BANK_TRANSFER', 'TID42', 'Bilal Tech']);

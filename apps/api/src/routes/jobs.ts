@@ -266,10 +266,14 @@ export const jobRoutes: FastifyPluginAsync<{ services: Services }> = async (app,
       return true;
     };
     if (await repeated()) return answer(member, jobId);
+    // Only the request that records the payment answers 201; a repeat (also one that raced it) answers
+    // 200 with the job as it stands, whichever engine decided the race.
+    let recorded = false;
     try {
       await onJob(member, jobId, async (job, tx, now) => {
         if (body.clientId) {
-          const twin = await tx.selectFrom('payments').select('id').where('shop_id', '=', member.shopId).where('client_id', '=', body.clientId).executeTakeFirst();
+          const twin = await tx.selectFrom('payments').select('job_id').where('shop_id', '=', member.shopId).where('client_id', '=', body.clientId).executeTakeFirst();
+          if (twin && twin.job_id !== jobId) throw conflict('DUPLICATE', 'This record already exists.');
           if (twin) return;
         }
         if (job.status === 'CANCELLED') throw conflict('JOB_CANCELLED', CANCELLED_PAYMENT, { amount: CANCELLED_PAYMENT });
@@ -278,11 +282,13 @@ export const jobRoutes: FastifyPluginAsync<{ services: Services }> = async (app,
         const customer = await customerOf(tx, job.customer_id);
         await recordPayment(tx, member, job, customer.name, body, now);
         await refreshBill(tx, job, now.toISOString());
+        recorded = true;
       });
     } catch (error) {
       if (!(isUniqueViolation(error) && (await repeated()))) throw error;
+      recorded = false;
     }
-    return reply.status(201).send(await answer(member, jobId));
+    return reply.status(recorded ? 201 : 200).send(await answer(member, jobId));
   });
 
   app.put<{ Params: Params }>('/jobs/:id/warranty', async (request) => {
