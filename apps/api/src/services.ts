@@ -16,6 +16,7 @@ import { LocalFileStore, type FileStore } from './storage/storage.js';
 import { S3FileStore } from './storage/s3-store.js';
 import { FileLinks } from './storage/signed-links.js';
 import { PasscodeCipher } from './jobs/passcodes.js';
+import { sweepOrphanFiles } from './storage/sweep.js';
 import type { JobUrls } from './jobs/records.js';
 import { trackingUrl } from './tracking/page.js';
 import { HttpError, ownerOnly, unauthenticated } from './errors.js';
@@ -42,6 +43,9 @@ export interface Member extends Caller {
 }
 
 export class Services {
+  /** The start-up sweep of leftover files (local disk only); answers how many it deleted. */
+  fileSweep: Promise<number> = Promise.resolve(0);
+
   private constructor(
     readonly config: Config,
     readonly db: Db,
@@ -88,7 +92,8 @@ export class Services {
       await opened.close();
       throw error;
     }
-    return new Services(
+    const files = overrides.files ?? (config.s3 ? new S3FileStore(config.s3) : new LocalFileStore(path.join(config.dataDir, 'files')));
+    const services = new Services(
       config,
       db,
       opened.engine,
@@ -101,15 +106,24 @@ export class Services {
       new RateLimiter(now, config.rateLimits),
       mailer,
       devMailbox,
-      overrides.files ?? (config.s3 ? new S3FileStore(config.s3) : new LocalFileStore(path.join(config.dataDir, 'files'))),
+      files,
       new FileLinks(keys.key('file-link'), now),
       passcodes,
       () => opened.close(),
       devClock,
     );
+    // In the background: a store with many files must not hold up the first answers.
+    if (files instanceof LocalFileStore) {
+      services.fileSweep = sweepOrphanFiles(db, files, now()).catch((error: unknown) => {
+        log.error({ err: error }, 'sweeping leftover files failed');
+        return 0;
+      });
+    }
+    return services;
   }
 
   async close(): Promise<void> {
+    await this.fileSweep;
     if (this.mailer instanceof SmtpMailer) this.mailer.close();
     if (this.files instanceof S3FileStore) this.files.close();
     await this.closeDb();

@@ -27,7 +27,7 @@ export function resolveSecret(options: { secret?: string; dev: boolean; dataDir:
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
-  mkdirSync(options.dataDir, { recursive: true });
+  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const made = randomBytes(32).toString('hex');
   writeFileSync(file, made + '\n', { mode: 0o600 });
   return made;

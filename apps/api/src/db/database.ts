@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
@@ -40,8 +40,14 @@ export async function openDatabase(settings: DatabaseSettings): Promise<OpenData
 }
 
 function openSqlite(dataDir: string): OpenDatabase {
-  mkdirSync(dataDir, { recursive: true });
-  const file = new BetterSqlite3(path.join(dataDir, SQLITE_FILE));
+  // The shop's records, readable by the server's own user only; SQLite gives its -wal and -shm files the
+  // mode of the database file.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
+  const name = path.join(dataDir, SQLITE_FILE);
+  closeSync(openSync(name, 'a', 0o600));
+  for (const part of [name, `${name}-wal`, `${name}-shm`]) if (existsSync(part)) chmodSync(part, 0o600);
+  const file = new BetterSqlite3(name);
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');

@@ -1,6 +1,6 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
@@ -8,7 +8,10 @@ import sharp from 'sharp';
 import { picture, smallPdf, textFile } from '../testing/files.js';
 import { FileLinks } from './signed-links.js';
 import { sniffType } from './sniff.js';
-import { LocalFileStore, readStoredFile } from './storage.js';
+import { LocalFileStore, readStoredFile, SWEEP_MIN_AGE_MS } from './storage.js';
+import { buildApp } from '../app.js';
+import { loadConfig } from '../config.js';
+import { fileForm, signUp, startTestApp } from '../testing/harness.js';
 import { makeThumbnail, THUMB_SIDE } from './thumbnails.js';
 
 const root = mkdtempSync(path.join(os.tmpdir(), 'wrenly-storage-'));
@@ -79,4 +82,60 @@ test('a streamed file is stored whole, and a stream that fails leaves nothing be
   assert.deepEqual(readdirSync(path.join(root, 'attachments')), [path.basename(saved.key)]);
   await store.remove(saved.key);
   assert.equal(await store.get(saved.key), undefined);
+});
+
+test('leftovers of a crash are swept: unfinished uploads and files no record names, once they are old', async () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'wrenly-sweep-'));
+  try {
+    const store = new LocalFileStore(path.join(dir, 'files'));
+    const kept = await store.put('attachments', await picture('jpeg'), 'image/jpeg');
+    const orphan = await store.put('attachments', await picture('jpeg'), 'image/jpeg');
+    const young = await store.put('attachments', await picture('jpeg'), 'image/jpeg');
+    const folder = path.join(dir, 'files', 'attachments');
+    writeFileSync(path.join(folder, 'x.jpg.4242.ab12cd34.part'), 'half');
+    writeFileSync(path.join(folder, 'notes.txt'), 'not one of ours');
+    const hourAgo = new Date(Date.now() - SWEEP_MIN_AGE_MS - 1000);
+    for (const name of readdirSync(folder)) if (!young.endsWith(name)) utimesSync(path.join(folder, name), hourAgo, hourAgo);
+
+    assert.equal(await store.sweep(new Set([kept]), new Date()), 2);
+    assert.deepEqual(readdirSync(folder).sort(), [kept, young, 'attachments/notes.txt'].map((key) => key.split('/')[1]).sort());
+    assert.equal(await store.get(orphan), undefined);
+
+    // The server sweeps on start, beside its first answers.
+    writeFileSync(path.join(folder, 'y.jpg.1.ffff0000.part'), 'half');
+    utimesSync(path.join(folder, 'y.jpg.1.ffff0000.part'), hourAgo, hourAgo);
+    const app = await buildApp({ ...loadConfig({ WRENLY_DEV: '1', DATA_DIR: dir }), logLevel: 'silent' });
+    try {
+      assert.equal(await app.wrenly.fileSweep, 2, 'the .part and the old photo no row names');
+      assert.deepEqual(readdirSync(folder).sort(), [young.split('/')[1], 'notes.txt'].sort());
+    } finally {
+      await app.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('data files are readable by the server user only, folders enterable by it only', async () => {
+  const t = await startTestApp();
+  try {
+    const owner = await signUp(t, 'modes@example.com');
+    const { body, headers } = fileForm(await picture('png'), { filename: 'me.png', contentType: 'image/png' });
+    const upload = await t.app.inject({ method: 'PUT', url: '/v1/me/avatar', headers: { ...headers, authorization: `Bearer ${owner.accessToken}` }, payload: body });
+    assert.equal(upload.statusCode, 200, upload.body);
+    const mode = (file: string) => statSync(file).mode & 0o777;
+    const avatars = path.join(t.config.dataDir, 'files', 'avatars');
+    const expected: Array<[string, number]> = [
+      [t.config.dataDir, 0o700],
+      [path.join(t.config.dataDir, 'files'), 0o700],
+      [avatars, 0o700],
+      [path.join(avatars, readdirSync(avatars)[0]!), 0o600],
+    ];
+    if (!t.config.databaseUrl) {
+      for (const name of ['wrenly.sqlite', 'wrenly.sqlite-wal', 'wrenly.sqlite-shm']) expected.push([path.join(t.config.dataDir, name), 0o600]);
+    }
+    for (const [file, wanted] of expected) assert.equal(mode(file).toString(8), wanted.toString(8), file);
+  } finally {
+    await t.close();
+  }
 });

@@ -1,5 +1,5 @@
 import { createReadStream, createWriteStream } from 'node:fs';
-import { mkdir, rm, stat, writeFile, rename } from 'node:fs/promises';
+import { mkdir, readdir, rm, stat, writeFile, rename } from 'node:fs/promises';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { randomBytes } from 'node:crypto';
@@ -56,13 +56,19 @@ export async function readStoredFile(store: FileStore, key: string): Promise<{ b
   return { body: Buffer.concat(chunks), contentType: file.contentType };
 }
 
+// Customers' photos and documents: readable by the server's own user only.
+const FILE_MODE = 0o600;
+const FOLDER_MODE = 0o700;
+/** A file younger than this may be another server process's upload whose row is not written yet. */
+export const SWEEP_MIN_AGE_MS = 60 * 60_000;
+
 /** Files on the local disk under one root; a key can never point outside it. */
 export class LocalFileStore implements FileStore {
   constructor(private readonly root: string) {}
 
   async put(folder: string, body: Buffer, contentType: string): Promise<string> {
     const { key, file, partial } = await this.#newFile(folder, contentType);
-    await writeFile(partial, body);
+    await writeFile(partial, body, { mode: FILE_MODE });
     await rename(partial, file);
     return key;
   }
@@ -74,7 +80,7 @@ export class LocalFileStore implements FileStore {
       size += chunk.length;
     });
     try {
-      await pipeline(body, createWriteStream(partial));
+      await pipeline(body, createWriteStream(partial, { mode: FILE_MODE }));
       await rename(partial, file);
     } catch (error) {
       await rm(partial, { force: true });
@@ -86,7 +92,7 @@ export class LocalFileStore implements FileStore {
   async #newFile(folder: string, contentType: string) {
     const key = newFileKey(folder, contentType);
     const file = path.join(this.root, key);
-    await mkdir(path.dirname(file), { recursive: true });
+    await mkdir(path.dirname(file), { recursive: true, mode: FOLDER_MODE });
     return { key, file, partial: `${file}.${process.pid}.${randomBytes(4).toString('hex')}.part` };
   }
 
@@ -106,5 +112,34 @@ export class LocalFileStore implements FileStore {
   async remove(key: string): Promise<void> {
     if (!KEY.test(key)) return;
     await rm(path.join(this.root, key), { force: true });
+  }
+
+  /**
+   * Deletes what a crash left behind: unfinished uploads (".part") and files no record names. Only
+   * files older than `SWEEP_MIN_AGE_MS` go, so an upload still on its way to its row is left alone.
+   * Answers how many were deleted.
+   */
+  async sweep(kept: ReadonlySet<string>, now: Date): Promise<number> {
+    let folders: string[];
+    try {
+      folders = await readdir(this.root);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return 0;
+      throw error;
+    }
+    let deleted = 0;
+    for (const folder of folders.filter((name) => FOLDER.test(name))) {
+      const names = await readdir(path.join(this.root, folder)).catch(() => [] as string[]);
+      for (const name of names) {
+        const key = `${folder}/${name}`;
+        if (!name.endsWith('.part') && (!KEY.test(key) || kept.has(key))) continue;
+        const file = path.join(this.root, folder, name);
+        const info = await stat(file).catch(() => undefined);
+        if (!info?.isFile() || now.getTime() - info.mtimeMs < SWEEP_MIN_AGE_MS) continue;
+        await rm(file, { force: true });
+        deleted += 1;
+      }
+    }
+    return deleted;
   }
 }
