@@ -11,8 +11,6 @@ import type { MoreRow } from './detail-rules';
 
 const t = translate;
 
-export type MoreAction = MoreRow;
-
 export function MoreSheet({
   visible,
   job,
