@@ -134,6 +134,21 @@ describe('charges editor', () => {
     assert.equal(saved.partsCost, 250_000);
   });
 
+  test('in Urdu, amounts and quantities typed in Urdu digits are saved as paisa', async () => {
+    const owner = await makeAccount(stack.apiUrl);
+    const api = shopApi(stack.apiUrl, owner);
+    const job = await createJob(api, {});
+    const { page } = await stack.open({ ...sessionEntries(owner, owner.memberships[0]!.shopId), 'wr.language': JSON.stringify('ur') });
+    await page.goto(`/job/${job.id}/charges`);
+    await page.getByTestId('charges-labor').fill('۱۵۰۰');
+    await addPart(page, 0, { name: 'Fuse', qty: '۳', price: '۲۵', cost: '۱۰' });
+    assert.equal(await textOf(page, 'charges-total'), '1,575 روپے');
+    await page.getByTestId('charges-save').click();
+    await page.getByTestId('charges-labor').waitFor({ state: 'detached' });
+    const saved = await api.call<JobRecord>('GET', `/jobs/${job.id}`);
+    assert.deepEqual([saved.total, saved.parts[0]!.qty, saved.parts[0]!.unitCost], [157_500, 3, 1_000]);
+  });
+
   test('a discount beyond what the rules allow is refused with their message and nothing is sent', async () => {
     const owner = await makeAccount(stack.apiUrl);
     const job = await createJob(shopApi(stack.apiUrl, owner), {});
@@ -188,7 +203,12 @@ describe('charges editor', () => {
     const job = await createJob(shopApi(stack.apiUrl, owner), {});
     const { page } = await openCharges(stack, owner, job);
     await page.getByTestId('charges-labor').fill('900');
-    const asked = new Promise<string>((resolve) => page.once('dialog', (dialog) => resolve(dialog.type())));
+    const asked = new Promise<string>((resolve) =>
+      page.once('dialog', (dialog) => {
+        resolve(dialog.type());
+        void dialog.accept();
+      }),
+    );
     await page.close({ runBeforeUnload: true });
     assert.equal(await asked, 'beforeunload');
   });

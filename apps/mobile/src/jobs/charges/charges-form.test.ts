@@ -69,6 +69,7 @@ test('amounts of 0.1 and 0.2 rupees add up to exactly 30 paisa', () => {
 test('the quantity field keeps three digits and nothing else', () => {
   expect(qtyDigits('12a34')).toBe('123');
   expect(qtyDigits('-5')).toBe('5');
+  expect(qtyDigits('۱۲')).toBe('12');
 });
 
 test('an empty or zero quantity is sent and counted as one', () => {

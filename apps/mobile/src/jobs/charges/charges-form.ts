@@ -1,6 +1,7 @@
 import { chargesSchema, computeBill, paisaToRupees, rupeesToPaisa, type Bill, type ChargesRequest } from '@wrenly/domain';
 
 import { validateValues, type ErrorMap } from '@/forms/use-form';
+import { latinDigits } from '@/i18n/direction';
 import type { Job } from '@/server/records';
 
 /** One part as it is typed: every figure is text, so a field can be empty while the user types. */
@@ -33,9 +34,9 @@ export function moneyPaisa(text: string): number {
   return trimmed === '' ? 0 : rupeesToPaisa(Number(trimmed));
 }
 
-/** The quantity field keeps digits only, three at most. */
+/** The quantity field keeps digits only, three at most; Urdu keyboards' digits become ASCII ones. */
 export function qtyDigits(text: string): string {
-  return text.replace(/\D/g, '').slice(0, QTY_MAX_LENGTH);
+  return latinDigits(text).replace(/\D/g, '').slice(0, QTY_MAX_LENGTH);
 }
 
 /** An empty, zero or unreadable quantity is one piece. */
