@@ -11,6 +11,7 @@ test.each([
   ['Only the shop owner can do this.', 'یہ کام صرف دکان کا مالک کر سکتا ہے۔'],
   ['Something went wrong', 'کچھ مسئلہ ہو گیا۔'],
   ['Sign in to the original account to sync.', 'ریکارڈ بھیجنے کے لیے اسی اکاؤنٹ میں سائن اِن کریں جس میں یہ محفوظ ہوا تھا۔'],
+  ['Too many attempts. Please wait a moment and try again.', 'بہت زیادہ کوششیں ہو گئی ہیں۔ تھوڑی دیر رک کر دوبارہ کوشش کریں۔'],
   // patterns, one per step
   ['Could not safely update the saved queue: disk full', 'محفوظ ریکارڈ میں تبدیلی نہیں ہو سکی۔ دوبارہ کوشش کریں۔'],
   ['3 photos could not be uploaded: timeout', '3 تصاویر اپ لوڈ نہیں ہو سکیں۔ دوبارہ کوشش کریں۔'],
@@ -55,9 +56,9 @@ test('applying it twice changes nothing more', () => {
   }
 });
 
-test('the table has 77 rows, each in Urdu script', () => {
+test('the table has 80 rows, each in Urdu script', () => {
   const rows = Object.entries(urMessages);
-  expect(rows).toHaveLength(77);
+  expect(rows).toHaveLength(80);
   expect(rows.filter(([, urdu]) => !/[\u0600-\u06FF]/.test(urdu))).toEqual([]);
 });
 

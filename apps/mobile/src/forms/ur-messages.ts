@@ -58,6 +58,10 @@ export const urMessages: Readonly<Record<string, string>> = {
   'This job is cancelled.': 'یہ مرمت منسوخ ہو چکی ہے۔',
   'Payments cannot be added to a cancelled job.': 'منسوخ شدہ مرمت پر ادائیگی درج نہیں ہو سکتی۔',
   'Amount is more than the balance due.': 'رقم باقی بل سے زیادہ ہے۔',
+  'Too many attempts. Please wait a moment and try again.': 'بہت زیادہ کوششیں ہو گئی ہیں۔ تھوڑی دیر رک کر دوبارہ کوشش کریں۔',
+  'The photo file is no longer on this phone.': 'تصویر کی فائل اب اس فون پر موجود نہیں۔',
+  'The device passcode could not be read on this phone. Review the repair and enter the passcode again.':
+    'ڈیوائس کا پاس کوڈ اس فون پر پڑھا نہیں جا سکا۔ مرمت کا جائزہ لے کر پاس کوڈ دوبارہ لکھیں۔',
   'More than the balance due': 'رقم باقی بل سے زیادہ ہے۔',
   'This payment is already voided.': 'یہ ادائیگی پہلے ہی منسوخ ہو چکی ہے۔',
   'Add a warranty when the repair is ready or delivered.':

@@ -1,3 +1,5 @@
+import { createSealer } from '@/platform/sealer';
+import { MemorySecureStore } from '@/platform/testing/memory-secure-store';
 import { ApiError } from '@/server/api-error';
 
 import { createOutbox, OUTBOX_MESSAGES, retryDelay, type OutboxItem } from './outbox';
@@ -137,6 +139,17 @@ describe('the queue files', () => {
     expect(statusOf(outbox)).toEqual(['pending']);
   });
 
+  test('a passcode this phone can no longer open puts the item in attention instead of sending the job without it', async () => {
+    const { outbox, files, session, transport, appState } = setup();
+    const { request, form } = intake('7391-pattern');
+    await outbox.queueIntake(request, form, []);
+    const lostKey = createSealer({ secureStore: new MemorySecureStore(), randomBytes: (n) => new Uint8Array(n).fill(7) });
+    const afterReinstall = createOutbox({ files, session, transport, appState, sealer: lostKey });
+    await afterReinstall.syncOutbox();
+    expect(transport.calls).toEqual([]);
+    expect(afterReinstall.store.getState().items[0]).toMatchObject({ status: 'attention', error: OUTBOX_MESSAGES.passcodeUnreadable });
+  });
+
   test('a passcode is sealed in the files, opened on load and sent as typed', async () => {
     const { outbox, files, transport, restart } = setup();
     const { request, form } = intake('7391-pattern');
@@ -227,6 +240,23 @@ describe('queueIntake', () => {
     others[0]!.status = 'synced';
     fresh.files.put(Q1, queueFile(others as Partial<OutboxItem>[], 1));
     await expect(fresh.outbox.queueIntake(intake().request, intake().form, [])).resolves.toMatchObject({ status: 'pending' });
+  });
+
+  test('photo copies of a replaced item, and of a save that lost a race to its twin, are deleted', async () => {
+    const { outbox, files, transport, clock } = setup();
+    const copies = () => [...files.contents.keys()].filter((uri) => uri.startsWith('mem:/documents/intake-outbox/') && uri.endsWith('.jpg')).sort();
+    const { request, form } = intake();
+    const [a, b] = [pictures(files, 2, 'a'), pictures(files, 2, 'b')];
+    const raced = await Promise.all([outbox.queueIntake(request, form, a), outbox.queueIntake(request, form, b)]);
+    expect(raced[1]).toBe(raced[0]);
+    expect(copies()).toEqual(raced[0]!.photos.map((p) => p.uri).sort());
+
+    transport.onCreateJob = async () => Promise.reject(apiError(422, 'VALIDATION', 'Customer phone is invalid'));
+    await outbox.syncOutbox();
+    clock.now += 60_000;
+    const reviewed = await outbox.queueIntake(request, form, raced[0]!.photos.map((p) => p.uri));
+    expect(reviewed.photos.map((p) => p.uri)).not.toEqual(raced[0]!.photos.map((p) => p.uri));
+    expect(copies()).toEqual(reviewed.photos.map((p) => p.uri).sort());
   });
 
   test('an attention item is replaced by a fresh pending one, unless its job already exists', async () => {

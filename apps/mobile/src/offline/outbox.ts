@@ -60,6 +60,7 @@ export const OUTBOX_MESSAGES = {
   full: 'Sync pending repairs before saving more on this phone.',
   userChanged: 'Sign in to the original account to finish syncing.',
   photoMissing: 'The photo file is no longer on this phone.',
+  passcodeUnreadable: 'The device passcode could not be read on this phone. Review the repair and enter the passcode again.',
 } as const;
 
 /** 30 s after the first failure, doubling up to 240 s. */
@@ -257,28 +258,47 @@ export function createOutbox(deps: OutboxDeps) {
 
     const photos = await copyPhotos(pictures, { userId, shopId }, clientId);
     let result: OutboxItem | undefined;
-    await commit((items) => {
-      const admitted = admit(items);
-      if (admitted !== 'new') {
-        result = admitted;
-        return null;
-      }
-      const replaced = items.find((item) => sameItem(item, key));
-      result = {
-        id: clientId,
-        userId,
-        shopId,
-        payload,
-        draft: form,
-        photos,
-        status: 'pending',
-        attempts: 0,
-        nextAttempt: 0,
-        createdAt: replaced?.createdAt ?? new Date(now()).toISOString(),
-      };
-      return [...items.filter((item) => !sameItem(item, key)), result];
-    });
-    return result as OutboxItem;
+    let replaced: OutboxItem | undefined;
+    try {
+      await commit((items) => {
+        const admitted = admit(items);
+        if (admitted !== 'new') {
+          result = admitted;
+          return null;
+        }
+        replaced = items.find((item) => sameItem(item, key));
+        result = {
+          id: clientId,
+          userId,
+          shopId,
+          payload,
+          draft: form,
+          photos,
+          status: 'pending',
+          attempts: 0,
+          nextAttempt: 0,
+          createdAt: replaced?.createdAt ?? new Date(now()).toISOString(),
+        };
+        return [...items.filter((item) => !sameItem(item, key)), result];
+      });
+    } catch (error) {
+      await removeCopies(photos, []);
+      throw error;
+    }
+    const saved = result as OutboxItem;
+    // A save that lost a race to its twin leaves its copies unused; a replaced item leaves its own.
+    if (saved.photos !== photos) await removeCopies(photos, saved.photos);
+    else if (replaced) await removeCopies(replaced.photos, photos);
+    return saved;
+  }
+
+  /** Deletes the outbox's own copies among `photos` that `kept` does not use; failures are ignored. */
+  async function removeCopies(photos: OutboxPhoto[], kept: OutboxPhoto[]): Promise<void> {
+    const used = new Set(kept.map((photo) => photo.uri));
+    for (const photo of photos) {
+      if (used.has(photo.uri) || !photo.uri.startsWith(joinPath(folder(), ''))) continue;
+      await files.delete(photo.uri).catch(() => {});
+    }
   }
 
   function current(key: Key): OutboxItem | undefined {
@@ -290,12 +310,8 @@ export function createOutbox(deps: OutboxDeps) {
     return { payload: { ...item.payload, device: device as CreateJobRequest['device'] }, draft: { ...item.draft, passcode: '' } };
   }
 
-  /** What the server receives: the passcode as typed, or none when this phone can no longer open it. */
-  function sendable(payload: CreateJobRequest): CreateJobRequest {
-    if (typeof payload.device.passcode === 'string' || payload.device.passcode === undefined) return payload;
-    const { passcode: _sealed, ...device } = payload.device;
-    return { ...payload, device: device as CreateJobRequest['device'] };
-  }
+  /** A passcode still sealed after loading was sealed under a key this phone no longer has. */
+  const passcodeLost = (payload: CreateJobRequest) => payload.device.passcode !== undefined && typeof payload.device.passcode !== 'string';
 
   /** Sends one item; resolves with "stop" when the run must end after it. */
   async function syncItem(start: OutboxItem, owner: Owner): Promise<'next' | 'stop'> {
@@ -309,7 +325,9 @@ export function createOutbox(deps: OutboxDeps) {
     let working: OutboxItem = { ...start, status: 'syncing', error: undefined };
     try {
       if (!working.jobId) {
-        const job = await transport.createJob(sendable(working.payload), owner);
+        // Sending the job without it would leave the technician without the passcode and nobody told.
+        if (passcodeLost(working.payload)) throw new OfflineFailure(OUTBOX_MESSAGES.passcodeUnreadable, 422, 'PASSCODE_UNREADABLE');
+        const job = await transport.createJob(working.payload, owner);
         working = { ...working, jobId: job.id, jobNumber: job.jobNumber };
         await update(start, { jobId: job.id, jobNumber: job.jobNumber });
       }
