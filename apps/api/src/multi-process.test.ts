@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
+import { AUTH_LIMITS } from './auth/rate-limit.js';
 import { picture } from './testing/files.js';
 import { startTestBucket, type TestBucket } from './testing/s3.js';
 import { http, ownerWithShop, startServerProcess, type ServerProcess } from './testing/server-process.js';
@@ -94,5 +95,13 @@ describe('two server processes', { skip: databaseUrl ? false : 'needs PostgreSQL
     );
     for (const answer of repeated) assert.ok([200, 201].includes(answer.status), JSON.stringify(answer.body));
     assert.equal(new Set(repeated.map((answer) => answer.body.id)).size, 1);
+  });
+
+  test('the sign-in limit is reached after the same number of tries whichever process answers', async () => {
+    const tries = AUTH_LIMITS.loginPerEmailAndAddress.max;
+    const attempt = (i: number) => http(base(i), 'POST', '/auth/login', { body: { email: owner.email, password: 'not-the-password' } });
+    for (let i = 0; i < tries; i += 1) assert.equal((await attempt(i)).status, 401, `try ${i + 1}`);
+    assert.equal((await attempt(0)).status, 429);
+    assert.equal((await attempt(1)).status, 429);
   });
 });

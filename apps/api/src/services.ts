@@ -103,7 +103,7 @@ export class Services {
       new RefreshTokens(db, keys, now),
       new EmailCodes(db, keys, now),
       new GoogleVerifier(config.googleClientIds, config.googleJwksUrl, now),
-      new RateLimiter(now, config.rateLimits),
+      new RateLimiter(db, now, config.rateLimits),
       mailer,
       devMailbox,
       files,
@@ -146,8 +146,8 @@ export class Services {
   }
 
   /** Counts the request against a limit and refuses it with 429 once the limit is passed. */
-  limit(name: LimitName, key: string, message = 'Too many attempts. Please wait a moment and try again.'): void {
-    const wait = this.limiter.hit(name, key);
+  async limit(name: LimitName, key: string, message = 'Too many attempts. Please wait a moment and try again.'): Promise<void> {
+    const wait = await this.limiter.hit(name, key);
     if (wait !== undefined) throw new HttpError(429, 'RATE_LIMITED', message, undefined, { 'retry-after': String(wait) });
   }
 

@@ -1,3 +1,7 @@
+import { createHash } from 'node:crypto';
+import { sql } from 'kysely';
+import type { Db } from '../db/schema.js';
+
 export interface Limit {
   /** How many requests a key may make in one window. */
   max: number;
@@ -8,8 +12,7 @@ export interface Limit {
 // so the per-address limits are wide and the per-account ones do the close guarding. Sign-in counts an
 // account together with the address it is tried from, so a stranger's wrong passwords do not lock the
 // owner out of their own phone; the account's own ceiling, far above what one address may try, still
-// stops guessing spread over many addresses. Counters live in the process: a restart forgets them, and
-// several server processes each count on their own.
+// stops guessing spread over many addresses.
 export const AUTH_LIMITS = {
   loginPerAddress: { max: 60, windowSeconds: 60 },
   loginPerEmailAndAddress: { max: 10, windowSeconds: 15 * 60 },
@@ -25,35 +28,50 @@ export const AUTH_LIMITS = {
 
 export type LimitName = keyof typeof AUTH_LIMITS;
 
+const SWEEP_EVERY_MS = 60_000;
+
+/**
+ * Fixed-window counters kept in the database, so that every server process behind a load balancer counts
+ * against the same limit and a restart forgets nothing. One statement both opens or renews a window and
+ * counts the request, so two processes counting at once cannot lose a hit.
+ */
 export class RateLimiter {
-  readonly #windows = new Map<string, { start: number; count: number }>();
+  #lastSweep = 0;
 
   constructor(
+    private readonly db: Db,
     private readonly now: () => Date,
     private readonly enabled = true,
   ) {}
 
   /** Counts one request; gives the seconds to wait when the key is over its limit. */
-  hit(name: LimitName, key: string): number | undefined {
+  async hit(name: LimitName, key: string): Promise<number | undefined> {
     if (!this.enabled) return undefined;
     const limit = AUTH_LIMITS[name];
     const now = this.now().getTime();
-    const id = `${name}\n${key}`;
-    let window = this.#windows.get(id);
-    if (!window || now - window.start >= limit.windowSeconds * 1000) {
-      window = { start: now, count: 0 };
-      this.#windows.set(id, window);
-      if (this.#windows.size > 50_000) this.#sweep(now);
+    const ends = now + limit.windowSeconds * 1000;
+    const id = createHash('sha256').update(`${name}\n${key}`).digest('base64url');
+    const row = await this.db
+      .insertInto('rate_limit_windows')
+      .values({ id, count: 1, ends_at: ends })
+      .onConflict((oc) =>
+        oc.column('id').doUpdateSet({
+          count: sql<number>`case when rate_limit_windows.ends_at <= ${now} then 1 else rate_limit_windows.count + 1 end`,
+          ends_at: sql<number>`case when rate_limit_windows.ends_at <= ${now} then ${ends} else rate_limit_windows.ends_at end`,
+        }),
+      )
+      .returning(['count', 'ends_at'])
+      .executeTakeFirstOrThrow();
+    if (now - this.#lastSweep >= SWEEP_EVERY_MS) {
+      this.#lastSweep = now;
+      await this.sweep();
     }
-    window.count += 1;
-    if (window.count <= limit.max) return undefined;
-    return Math.max(1, Math.ceil((window.start + limit.windowSeconds * 1000 - now) / 1000));
+    if (Number(row.count) <= limit.max) return undefined;
+    return Math.max(1, Math.ceil((Number(row.ends_at) - now) / 1000));
   }
 
-  #sweep(now: number): void {
-    for (const [id, window] of this.#windows) {
-      const name = id.slice(0, id.indexOf('\n')) as LimitName;
-      if (now - window.start >= AUTH_LIMITS[name].windowSeconds * 1000) this.#windows.delete(id);
-    }
+  /** Deletes the windows that have closed. */
+  async sweep(): Promise<void> {
+    await this.db.deleteFrom('rate_limit_windows').where('ends_at', '<=', this.now().getTime()).execute();
   }
 }

@@ -110,6 +110,17 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('refresh_tokens').addColumn('superseded_at', 'text').execute();
     },
   },
+  '0006_rate_limit_windows': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('rate_limit_windows')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addColumn('ends_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('rate_limit_windows_ends').on('rate_limit_windows').column('ends_at').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

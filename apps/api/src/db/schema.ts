@@ -101,6 +101,14 @@ export interface AuthCodesTable {
   locked_until: string | null;
 }
 
+/** One fixed window of a rate limit: how many requests its key made, and when the window closes (ms). */
+export interface RateLimitWindowsTable {
+  /** A hash of the limit's name and key, so addresses and e-mails are not kept in the clear. */
+  id: string;
+  count: number;
+  ends_at: number | string;
+}
+
 export interface Database {
   users: UsersTable;
   shops: ShopsTable;
@@ -119,6 +127,7 @@ export interface Database {
   warranty_claims: WarrantyClaimsTable;
   activity: ActivityTable;
   attachments: AttachmentsTable;
+  rate_limit_windows: RateLimitWindowsTable;
 }
 
 export type Db = Kysely<Database>;

@@ -62,7 +62,7 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
   const needsVerification = (user: UserRow) => user.origin === 'register' && user.email_verified !== 1;
 
   app.post('/auth/register', async (request, reply) => {
-    s.limit('registerPerAddress', address(request));
+    await s.limit('registerPerAddress', address(request));
     const body = parse(registerSchema, request.body);
     const at = s.nowIso();
     const existing = await findUserByEmail(s.db, body.email);
@@ -105,10 +105,10 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
   });
 
   app.post('/auth/login', async (request) => {
-    s.limit('loginPerAddress', address(request));
+    await s.limit('loginPerAddress', address(request));
     const body = parse(loginSchema, request.body);
-    s.limit('loginPerEmailAndAddress', `${body.email}\n${address(request)}`);
-    s.limit('loginPerEmail', body.email);
+    await s.limit('loginPerEmailAndAddress', `${body.email}\n${address(request)}`);
+    await s.limit('loginPerEmail', body.email);
     const user = await findUserByEmail(s.db, body.email);
     if (!user) {
       await s.passwords.burn(body.password);
@@ -126,7 +126,7 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
   });
 
   app.post('/auth/verify-email', async (request) => {
-    s.limit('codePerAddress', address(request));
+    await s.limit('codePerAddress', address(request));
     const body = parse(verifyEmailSchema, request.body);
     const user = await findUserByEmail(s.db, body.email);
     if (!user) throw notFound('Account not found');
@@ -140,9 +140,9 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
   });
 
   app.post('/auth/resend-code', async (request, reply) => {
-    s.limit('codeMailPerAddress', address(request), CODE_WAIT);
+    await s.limit('codeMailPerAddress', address(request), CODE_WAIT);
     const body = parse(resendCodeSchema, request.body);
-    s.limit('codeMailPerEmail', body.email, CODE_WAIT);
+    await s.limit('codeMailPerEmail', body.email, CODE_WAIT);
     const user = await findUserByEmail(s.db, body.email);
     if (!user) throw notFound('Account not found');
     if (user.email_verified !== 1) await sendCode(user, 'verify');
@@ -150,9 +150,9 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
   });
 
   app.post('/auth/forgot-password', async (request, reply) => {
-    s.limit('codeMailPerAddress', address(request), CODE_WAIT);
+    await s.limit('codeMailPerAddress', address(request), CODE_WAIT);
     const body = parse(requestResetSchema, request.body);
-    s.limit('codeMailPerEmail', body.email, CODE_WAIT);
+    await s.limit('codeMailPerEmail', body.email, CODE_WAIT);
     const user = await findUserByEmail(s.db, body.email);
     if (!user) throw notFound('Account not found');
     await sendCode(user, 'reset');
@@ -160,7 +160,7 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
   });
 
   app.post('/auth/reset-password', async (request) => {
-    s.limit('codePerAddress', address(request));
+    await s.limit('codePerAddress', address(request));
     const body = parse(resetPasswordSchema, request.body);
     const user = await findUserByEmail(s.db, body.email);
     if (!user) throw notFound('Account not found');
@@ -172,7 +172,7 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
   });
 
   app.post('/auth/google', async (request) => {
-    s.limit('googlePerAddress', address(request));
+    await s.limit('googlePerAddress', address(request));
     const body = parse(googleSignInSchema, request.body);
     const checked = await s.google.check(body.idToken);
     if (!checked.ok) {
@@ -230,7 +230,7 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
   });
 
   app.post('/auth/refresh', async (request) => {
-    s.limit('refreshPerAddress', address(request));
+    await s.limit('refreshPerAddress', address(request));
     const body = parse(refreshSchema, request.body);
     const rotated = await s.refreshTokens.rotate(body.refreshToken);
     if (!rotated.ok) {
@@ -240,7 +240,7 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
   });
 
   app.post('/auth/logout', async (request, reply) => {
-    s.limit('refreshPerAddress', address(request));
+    await s.limit('refreshPerAddress', address(request));
     const body = parse(refreshSchema, request.body);
     const sessionId = await s.refreshTokens.sessionOf(body.refreshToken);
     if (sessionId) await s.refreshTokens.revokeSession(sessionId, 'logout');

@@ -45,7 +45,7 @@ export const meRoutes: FastifyPluginAsync<{ services: Services }> = async (app, 
 
   app.post('/me/password', async (request) => {
     const { user } = await s.authenticate(request);
-    s.limit('passwordPerUser', user.id);
+    await s.limit('passwordPerUser', user.id);
     const body = parse(changePasswordSchema, request.body);
     if (user.password_hash !== null) {
       const current = body.currentPassword ?? '';
