@@ -1,4 +1,5 @@
-// The signed-out road: welcome, sign-in (empty and with errors), registration, verification.
+// The signed-out road: welcome, sign-in (empty and with errors), registration, verification, the
+// forgotten password and its reset, and an address that leads nowhere.
 import { waitForPath } from '../../e2e/harness';
 import type { ShotSet } from './types';
 
@@ -22,6 +23,16 @@ const shots: ShotSet = {
     await page.goto(`/verify?email=${encodeURIComponent('ayesha@example.pk')}`);
     await page.getByTestId('code-input').pressSequentially('123');
     await shoot(page, '05-verify');
+    await page.goto(`/forgot?email=${encodeURIComponent('ayesha@example.pk')}`);
+    await page.getByTestId('forgot-submit').waitFor();
+    await shoot(page, '05a-forgot');
+    await page.goto(`/reset?email=${encodeURIComponent('ayesha@example.pk')}`);
+    await page.getByTestId('code-input').pressSequentially('12345');
+    await page.getByTestId('reset-submit').click();
+    await shoot(page, '05b-reset-errors');
+    await page.goto('/no/such/page');
+    await page.getByTestId('not-found').waitFor();
+    await shoot(page, '05c-not-found');
     await context.close();
   },
 };

@@ -1,4 +1,5 @@
-// Shop setup's three steps and its last card, then Home of the new shop.
+// Shop setup's three steps and its last card, then Home of the new shop, another tab of the bar,
+// and an address that leads nowhere while signed in.
 import { makeAccount, sessionEntries, waitForPath } from '../../e2e/harness';
 import type { ShotSet } from './types';
 
@@ -31,6 +32,12 @@ const shots: ShotSet = {
     await page.getByTestId('setup-go-home').click();
     await waitForPath(page, '/home');
     await shoot(page, '12-home');
+    await page.getByRole('tab').nth(1).click();
+    await waitForPath(page, '/jobs');
+    await shoot(page, '13-tab-jobs');
+    await page.goto('/customers/typo');
+    await page.getByTestId('not-found').waitFor();
+    await shoot(page, '14-not-found');
     await context.close();
   },
 };

@@ -34,18 +34,29 @@ function drawnAlign(requested: TextAlign, ownRtl: boolean): TextAlign {
   return requested === 'left' ? 'right' : requested === 'right' ? 'left' : requested;
 }
 
-/** Nastaliq over the variant, with room around the lines for the tall strokes of ک and گ. */
+/**
+ * Nastaliq over the variant, with room around the lines for the tall strokes of ک and گ. Above and
+ * below, the room is taken back by an equal negative margin: the box grows outward without moving
+ * anything, so every layout keeps its place and centred labels stay centred.
+ */
 function urduLook(extra: TextStyle, base: TextStyle): TextStyle {
   const look = urduTextStyle({ fontSize: extra.fontSize ?? base.fontSize, lineHeight: extra.lineHeight ?? base.lineHeight }) as TextStyle;
   const room = urduInkPadding(look.fontSize!, look.lineHeight!);
-  const own = (side: 'paddingTop' | 'paddingBottom' | 'paddingLeft' | 'paddingRight') =>
-    Number(extra[side] ?? (side === 'paddingTop' || side === 'paddingBottom' ? extra.paddingVertical : extra.paddingHorizontal) ?? extra.padding ?? 0);
+  const padding = (side: 'Top' | 'Bottom' | 'Left' | 'Right') =>
+    Number(extra[`padding${side}`] ?? (side === 'Top' || side === 'Bottom' ? extra.paddingVertical : extra.paddingHorizontal) ?? extra.padding ?? 0);
+  const margin = (side: 'Top' | 'Bottom', grow: number) => {
+    const own = extra[`margin${side}`] ?? extra.marginVertical ?? extra.margin ?? 0;
+    // A margin that is not a number (auto, a percentage) is the caller's layout: it stays as given.
+    return typeof own === 'number' ? { [`margin${side}`]: own - grow } : {};
+  };
   return {
     ...look,
-    paddingTop: own('paddingTop') + room.paddingTop,
-    paddingBottom: own('paddingBottom') + room.paddingBottom,
-    paddingLeft: own('paddingLeft') + room.paddingSide,
-    paddingRight: own('paddingRight') + room.paddingSide,
+    paddingTop: padding('Top') + room.paddingTop,
+    paddingBottom: padding('Bottom') + room.paddingBottom,
+    paddingLeft: padding('Left') + room.paddingSide,
+    paddingRight: padding('Right') + room.paddingSide,
+    ...margin('Top', room.paddingTop),
+    ...margin('Bottom', room.paddingBottom),
   };
 }
 
