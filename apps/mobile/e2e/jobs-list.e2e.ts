@@ -28,7 +28,13 @@ async function scrollToEnd(page: Page): Promise<Set<string>> {
     for (const id of await cardIds(page)) seen.add(id);
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(150);
-    still = seen.size === before ? still + 1 : 0;
+    if (seen.size !== before) {
+      still = 0;
+      continue;
+    }
+    // Nothing new came into view: the end, unless a page is still on its way.
+    await list.getByLabel('Loading…').waitFor({ state: 'detached', timeout: 15_000 });
+    still += 1;
   }
   return seen;
 }
@@ -117,7 +123,7 @@ describe('the jobs list', () => {
   });
 
   test('a chip and the filter sheet narrow the list; a search without a match shows the empty state', async () => {
-    const { page, sent } = await openJobs('/jobs');
+    const { page } = await openJobs('/jobs');
     await waitForCards(page);
     await page.getByTestId('filter-ready').click();
     const ready = jobs.filter((job) => job.status === 'READY');
@@ -125,18 +131,19 @@ describe('the jobs list', () => {
     assert.deepEqual((await cardIds(page)).sort(), ready.map((job) => job.id).sort());
     assert.equal(new URL(page.url()).searchParams.get('filter'), 'ready');
 
+    const asked = (query: string) => page.waitForRequest((request) => new URL(request.url()).searchParams.toString() === query);
+    const mine = asked('assigneeId=me&status=active&limit=25');
     await page.getByTestId('filter-mine').click();
-    await page.waitForFunction(() => new URL(location.href).searchParams.get('filter') === 'mine');
-    await page.waitForTimeout(300);
-    assert.equal(sent.at(-1)!.toString(), 'assigneeId=me&status=active&limit=25');
+    await mine;
+    assert.equal(new URL(page.url()).searchParams.get('filter'), 'mine');
 
     await page.getByTestId('filter-all').click();
     await page.getByTestId('jobs-filter').click();
     await page.getByTestId('priority-URGENT').click();
+    const both = asked('priority=URGENT&category=PHONE&limit=25');
     await page.getByTestId('category-PHONE').click();
+    await both;
     await page.getByTestId('clear-category').waitFor();
-    await page.waitForTimeout(300);
-    assert.equal(sent.at(-1)!.toString(), 'priority=URGENT&category=PHONE&limit=25');
 
     await page.getByTestId('clear-priority').click();
     await page.getByTestId('clear-category').click();
