@@ -1,24 +1,26 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { SEARCH_DELAY_MS, useDebouncedSearch } from './use-debounced-search';
+import { useDebouncedSearch } from './use-debounced-search';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-test('quick typing settles once, on the text that stayed still for the delay', () => {
-  const seen: string[] = [];
-  const { rerender } = renderHook(
-    ({ text }: { text: string }) => {
-      const settled = useDebouncedSearch(text);
-      if (seen.at(-1) !== settled) seen.push(settled);
-      return settled;
-    },
-    { initialProps: { text: '' } },
-  );
-  for (const text of ['a', 'al', 'ali']) {
-    rerender({ text });
-    act(() => jest.advanceTimersByTime(SEARCH_DELAY_MS - 50));
+test('the text settles 300 ms after the last keystroke; emptying the field applies at once', () => {
+  const { result, rerender } = renderHook(({ text }) => useDebouncedSearch(text), { initialProps: { text: '' } });
+  for (const typed of [' 4', ' 42', ' 42 ']) {
+    rerender({ text: typed });
+    act(() => jest.advanceTimersByTime(200));
+    expect(result.current).toBe('');
   }
-  act(() => jest.advanceTimersByTime(50));
-  expect(seen).toEqual(['', 'ali']);
+  act(() => jest.advanceTimersByTime(100));
+  expect(result.current).toBe(' 42 ');
+
+  rerender({ text: '' });
+  expect(result.current).toBe('');
+  // Typing again after clearing does not bring back the old text while the new one settles.
+  rerender({ text: '7' });
+  act(() => jest.advanceTimersByTime(10));
+  expect(result.current).toBe('');
+  act(() => jest.advanceTimersByTime(300));
+  expect(result.current).toBe('7');
 });
