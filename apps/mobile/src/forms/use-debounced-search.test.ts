@@ -6,7 +6,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 test('the text settles 300 ms after the last keystroke; emptying the field applies at once', () => {
-  const { result, rerender } = renderHook(({ text }) => useDebouncedSearch(text), { initialProps: { text: '' } });
+  const { result, rerender } = renderHook(({ text }: { text: string }) => useDebouncedSearch(text), { initialProps: { text: '' } });
   for (const typed of [' 4', ' 42', ' 42 ']) {
     rerender({ text: typed });
     act(() => jest.advanceTimersByTime(200));
