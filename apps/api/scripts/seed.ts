@@ -101,6 +101,7 @@ async function seed(target: Target): Promise<void> {
         default_warranty_days: 30,
         warranty_terms: null,
         job_prefix: 'WR',
+        receipt_paper: 'a4',
         intake_templates: '[]',
         intake_template_revision: 0,
         created_at: iso(now),

@@ -46,6 +46,7 @@ export function shopRecord(shop: ShopRow, fileUrl: FileUrl): Json {
     defaultWarrantyDays: shop.default_warranty_days,
     warrantyTerms: shop.warranty_terms,
     jobPrefix: shop.job_prefix,
+    receiptPaper: shop.receipt_paper,
     intakeTemplates: JSON.parse(shop.intake_templates) as unknown,
     intakeTemplateRevision: shop.intake_template_revision,
     currency: 'PKR',

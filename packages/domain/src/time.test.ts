@@ -7,6 +7,7 @@ import {
   formatDateTime,
   formatShortDate,
   formatTime,
+  pkDateTimeKey,
   pkDayKey,
   pkStartOfDay,
   pkStartOfMonth,
@@ -24,6 +25,8 @@ test('an instant at 19:00 UTC already belongs to the next Pakistan day', () => {
   assert.equal(weekdayShort(instant), 'Thu');
   assert.equal(iso(pkStartOfDay(instant)), '2026-03-04T19:00:00.000Z');
   assert.equal(pkDayKey('2026-03-04T18:59:59.999Z'), '2026-03-04');
+  assert.equal(pkDateTimeKey(instant), '2026-03-05 00:00');
+  assert.equal(pkDateTimeKey('2026-03-04T18:59:59.999Z'), '2026-03-04 23:59');
 });
 
 test('pkStartOfDay and pkStartOfMonth roll over calendar boundaries', () => {
@@ -61,7 +64,7 @@ test('English date and time forms read the Pakistan wall clock', () => {
 });
 
 test('an unreadable instant is shown as nothing', () => {
-  for (const format of [formatDate, formatShortDate, formatTime, formatDateTime, weekdayShort, pkDayKey]) {
+  for (const format of [formatDate, formatShortDate, formatTime, formatDateTime, weekdayShort, pkDayKey, pkDateTimeKey]) {
     assert.equal(format('not a date'), '');
   }
 });

@@ -60,6 +60,13 @@ export function pkDayKey(instant: InstantInput): string {
   return `${pad(wall.year, 4)}-${pad(wall.month + 1)}-${pad(wall.day)}`;
 }
 
+/** "YYYY-MM-DD HH:mm" on the Pakistan clock: the form a spreadsheet reads as a date and time. */
+export function pkDateTimeKey(instant: InstantInput): string {
+  const wall = pkWallClock(instant);
+  if (!wall) return '';
+  return `${pkDayKey(instant)} ${pad(wall.hour)}:${pad(wall.minute)}`;
+}
+
 /** Plain arithmetic on epoch milliseconds; no calendar is involved. */
 export function addDays(instant: InstantInput, days: number): number {
   return toMs(instant) + days * DAY_MS;

@@ -121,6 +121,11 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('rate_limit_windows_ends').on('rate_limit_windows').column('ends_at').execute();
     },
   },
+  '0007_shop_receipt_paper': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('shops').addColumn('receipt_paper', 'text', (c) => c.notNull().defaultTo('a4')).execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

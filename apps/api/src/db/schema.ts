@@ -51,6 +51,8 @@ export interface ShopsTable {
   default_warranty_days: number;
   warranty_terms: string | null;
   job_prefix: string;
+  /** 'a4' or '80mm': the paper the shop's receipts are laid out for unless a request names another. */
+  receipt_paper: string;
   intake_templates: string;
   intake_template_revision: number;
   created_at: string;

@@ -115,6 +115,7 @@ const WORDS = {
   shopSignature: { en: 'For the shop', ur: 'دکان کی طرف سے' },
   keepSlip: { en: 'Please keep this slip: show it when you collect your item.', ur: 'یہ پرچی سنبھال کر رکھیں اور سامان واپس لیتے وقت دکھائیں۔' },
   thanks: { en: 'Thank you!', ur: 'شکریہ!' },
+  scanToTrack: { en: 'Scan to follow your repair', ur: 'اپنی مرمت کی صورتحال دیکھنے کے لیے اسکین کریں' },
   repairItem: { en: 'Repair item', ur: 'مرمت کا سامان' },
 } as const;
 

@@ -1,7 +1,8 @@
 import { createDateFormatters, formatPKR, formatPkPhone, repairItemLabel, type DateFormatters } from '@wrenly/domain';
 import { copyFor, type Copy, type Word } from './copy.js';
 import { RECEIPT_ORIGIN } from './pdf-renderer.js';
-import type { ReceiptInput, ReceiptJob, ReceiptKind, ReceiptLanguage, ReceiptShop } from './receipt-data.js';
+import { qrSvg } from './qr.js';
+import { PAPER_SIZES, type ReceiptInput, type ReceiptJob, type ReceiptKind, type ReceiptLanguage, type ReceiptPaper, type ReceiptShop } from './receipt-data.js';
 
 /** Every text that came from a shop or a customer goes through here before it meets the markup. */
 export function escapeHtml(text: string): string {
@@ -38,15 +39,18 @@ function has(text: string | null | undefined): text is string {
 
 interface View {
   c: Copy;
+  /** Laid out for a narrow thermal roll rather than a sheet. */
+  roll: boolean;
   dates: DateFormatters;
   money(paisa: number): string;
   w(key: Word): string;
 }
 
-function view(language: ReceiptLanguage): View {
+function view(language: ReceiptLanguage, paper: ReceiptPaper): View {
   const c = copyFor(language);
   return {
     c,
+    roll: paper !== 'a4',
     dates: createDateFormatters(language, c.lookup),
     money(paisa) {
       const text = formatPKR(paisa, { language });
@@ -136,11 +140,20 @@ function method(payment: { method: string }, v: View): string {
 
 function invoiceBody(input: ReceiptInput, v: View): string {
   const { job, shop } = input;
-  const lines = job.parts.map(
-    (part) => `<tr><td>${value(part.name)}</td><td class="num">${ltr(String(part.qty))}</td><td class="num">${v.money(part.unitPrice)}</td><td class="num">${v.money(part.qty * part.unitPrice)}</td></tr>`,
+  // On a roll there is no room for four columns: the name takes the whole width, quantity and rate go under it.
+  const lines = job.parts.map((part) =>
+    v.roll
+      ? `<tr class="name"><td colspan="2">${value(part.name)}</td></tr><tr class="qty"><td>${ltr(String(part.qty))} × ${v.money(part.unitPrice)}</td><td class="num">${v.money(part.qty * part.unitPrice)}</td></tr>`
+      : `<tr><td>${value(part.name)}</td><td class="num">${ltr(String(part.qty))}</td><td class="num">${v.money(part.unitPrice)}</td><td class="num">${v.money(part.qty * part.unitPrice)}</td></tr>`,
   );
-  if (job.laborCharge > 0) lines.push(`<tr><td>${v.w('labor')}</td><td></td><td></td><td class="num">${v.money(job.laborCharge)}</td></tr>`);
-  if (lines.length === 0) lines.push(`<tr><td colspan="4" class="muted">${v.w('noCharges')}</td></tr>`);
+  const columns = v.roll ? 2 : 4;
+  if (job.laborCharge > 0) {
+    lines.push(`<tr><td>${v.w('labor')}</td>${v.roll ? '' : '<td></td><td></td>'}<td class="num">${v.money(job.laborCharge)}</td></tr>`);
+  }
+  if (lines.length === 0) lines.push(`<tr><td colspan="${columns}" class="muted">${v.w('noCharges')}</td></tr>`);
+  const head = v.roll
+    ? `<tr><th>${v.w('description')}</th><th class="num">${v.w('amount')}</th></tr>`
+    : `<tr><th>${v.w('description')}</th><th class="num">${v.w('qty')}</th><th class="num">${v.w('rate')}</th><th class="num">${v.w('amount')}</th></tr>`;
 
   const subtotal = job.parts.reduce((sum, part) => sum + part.qty * part.unitPrice, 0) + job.laborCharge;
   const balanceRow =
@@ -161,7 +174,10 @@ function invoiceBody(input: ReceiptInput, v: View): string {
   const paymentRows = payments.map((payment) => {
     const note = payment.note === ADVANCE_NOTE ? v.w('advanceNote') : has(payment.note) ? value(payment.note) : '';
     const details = [method(payment, v), has(payment.reference) ? ltr(payment.reference) : '', note].filter(Boolean).join('<span class="dot"> · </span>');
-    return `<tr><td>${value(v.dates.formatDateTime(payment.receivedAt))}</td><td>${details}</td><td class="num">${v.money(payment.amount)}</td></tr>`;
+    const when = value(v.dates.formatDateTime(payment.receivedAt));
+    return v.roll
+      ? `<tr class="name"><td>${when}</td><td class="num">${v.money(payment.amount)}</td></tr><tr class="qty"><td colspan="2">${details}</td></tr>`
+      : `<tr><td>${when}</td><td>${details}</td><td class="num">${v.money(payment.amount)}</td></tr>`;
   });
 
   const warrantyTerms = has(job.warranty?.terms) ? job.warranty.terms : shop.warrantyTerms;
@@ -177,7 +193,7 @@ function invoiceBody(input: ReceiptInput, v: View): string {
   return `
   ${customerAndItem(job, v, false)}
   <table class="lines">
-    <thead><tr><th>${v.w('description')}</th><th class="num">${v.w('qty')}</th><th class="num">${v.w('rate')}</th><th class="num">${v.w('amount')}</th></tr></thead>
+    <thead>${head}</thead>
     <tbody>${lines.join('')}</tbody>
   </table>
   <table class="totals">${totals}</table>
@@ -203,9 +219,12 @@ function slipBody(input: ReceiptInput, v: View): string {
     row(v.w('promised'), job.dueAt ? value(v.dates.formatDateTime(job.dueAt)) : undefined),
   ].join('');
   const terms = [shop.warrantyTerms, shop.receiptNotes].filter(has);
+  const track = input.trackingUrl
+    ? `<figure class="track">${qrSvg(input.trackingUrl, v.w('scanToTrack'))}<figcaption>${v.w('scanToTrack')}</figcaption></figure>`
+    : '';
   return `
   ${customerAndItem(job, v, true)}
-  ${money ? `<table class="facts summary">${money}</table>` : ''}
+  ${money || track ? `<div class="slip-facts">${money ? `<table class="facts summary">${money}</table>` : '<span></span>'}${track}</div>` : ''}
   ${terms.length ? `<section class="note-box"><h3>${v.w('terms')}</h3>${terms.map(block).join('')}</section>` : ''}
   <p class="keep">${v.w('keepSlip')}</p>
   <section class="signatures">
@@ -221,7 +240,6 @@ const STYLE = `
    One regular face serves every weight, so Chromium never smears a fake bold over the Urdu. */
 @font-face { font-family: 'Receipt Urdu'; font-weight: 100 900; src: url('${RECEIPT_ORIGIN}/fonts/nastaliq.ttf') format('truetype');
   unicode-range: U+0600-06FF, U+0750-077F, U+08A0-08FF, U+FB50-FDFF, U+FE70-FEFF, U+200C-200F; }
-@page { size: A4; margin: 12mm 14mm; }
 * { box-sizing: border-box; }
 html { font-family: 'Receipt Urdu', 'Receipt Latin'; font-size: 10pt; color: #1d232b; line-height: 1.45; }
 html[lang=ur] { line-height: 1.65; font-size: 10.5pt; }
@@ -279,11 +297,63 @@ section { margin-bottom: 10pt; }
 .signatures span { display: block; border-bottom: 1pt solid #1d232b; height: 22pt; margin-bottom: 3pt; }
 footer { margin-top: 14pt; text-align: center; }
 .thanks { font-weight: 700; font-size: 12pt; color: #0d6e5c; }
+.slip-facts { display: flex; justify-content: space-between; align-items: flex-start; gap: 12pt; margin-bottom: 10pt; }
+.slip-facts .summary { margin: 0; }
+.track { margin: 0; width: 30mm; flex: none; text-align: center; }
+.qr { display: block; width: 30mm; height: 30mm; }
+.track figcaption { font-size: 8pt; color: #5b6570; line-height: 1.3; }
+html[lang=ur] .track figcaption { font-size: 8.5pt; line-height: 2; }
+`;
+
+const SHEET_STYLE = `@page { size: A4; margin: 12mm ${PAPER_SIZES.a4.margin}mm; }`;
+
+/**
+ * The same documents on an 80 mm thermal roll: one column, black on white (a thermal head has no colours
+ * and greys come out speckled), margins only where the head cannot print, and nothing set side by side.
+ */
+const ROLL_STYLE = `
+@page { margin: 0; }
+html { font-size: 8.5pt; color: #000; line-height: 1.35; }
+html[lang=ur] { font-size: 9pt; line-height: 1.55; }
+body { padding: 3mm ${PAPER_SIZES['80mm'].margin}mm 5mm; }
+h1 { font-size: 13pt; text-align: center; }
+h2 { font-size: 11pt; color: #000; text-align: center; margin: 0 0 2pt; }
+h3, .muted, .dot, .meta th, .facts th, .lines th, .signatures div, .track figcaption { color: #000; }
+.top { flex-direction: column; gap: 4pt; border-bottom: 1pt dashed #000; padding-bottom: 5pt; margin-bottom: 5pt; }
+.shop { flex-direction: column; align-items: center; text-align: center; gap: 3pt; }
+html[dir] .shop .field { text-align: center; }
+.logo { width: 34pt; height: 34pt; }
+.doc { min-width: 0; }
+.meta { width: 100%; margin: 0; }
+.pair { flex-direction: column; gap: 4pt; margin-bottom: 5pt; }
+.box { border: 0; border-radius: 0; padding: 0; }
+.facts th { white-space: normal; width: 34%; padding-inline-end: 6pt; }
+.summary { width: 100%; min-width: 0; border: 1pt solid #000; border-radius: 0; padding: 3pt 5pt; margin: 0 0 5pt; }
+.lines th { border-bottom: 1pt solid #000; padding: 2pt 0; }
+.lines td { border-bottom: 0; padding: 1pt 0; }
+.lines tr.name td { padding-bottom: 0; }
+.lines tr.qty td, .lines tbody > tr:not(.name) td { border-bottom: .5pt dashed #000; padding-bottom: 2pt; }
+.totals { width: 100%; min-width: 0; margin-bottom: 6pt; }
+.totals th, .totals td { padding: 1pt 0; }
+.totals .total th, .totals .total td { font-size: 10pt; border-top: 1pt solid #000; }
+.totals .due th, .totals .due td { background: none; color: #000; border-top: 1pt solid #000; border-bottom: 1pt solid #000; }
+section { margin-bottom: 6pt; }
+.side-by-side { flex-direction: column; gap: 0; }
+.note-box { border-inline-start: 2pt solid #000; padding-inline-start: 5pt; }
+.slip-facts { flex-direction: column; align-items: center; gap: 5pt; margin-bottom: 6pt; }
+.slip-facts > span { display: none; }
+.track { width: 34mm; }
+.qr { width: 34mm; height: 34mm; }
+.keep { margin: 5pt 0 18pt; text-align: center; }
+.signatures { gap: 10pt; }
+.signatures span { height: 18pt; border-bottom-color: #000; }
+footer { margin-top: 6pt; }
+.thanks { font-size: 10pt; color: #000; }
 `;
 
 /** The receipt or job slip as one self-contained HTML page (fonts come from the renderer). */
-export function receiptHtml(input: ReceiptInput, kind: ReceiptKind, language: ReceiptLanguage): string {
-  const v = view(language);
+export function receiptHtml(input: ReceiptInput, kind: ReceiptKind, language: ReceiptLanguage, paper: ReceiptPaper = 'a4'): string {
+  const v = view(language, paper);
   const { job } = input;
   const delivered = kind === 'invoice' ? deliveredAt(job) : undefined;
   const meta = [
@@ -295,12 +365,12 @@ export function receiptHtml(input: ReceiptInput, kind: ReceiptKind, language: Re
   ].join('');
   const body = kind === 'invoice' ? invoiceBody(input, v) : slipBody(input, v);
   return `<!doctype html>
-<html lang="${language}" dir="${v.c.rtl ? 'rtl' : 'ltr'}">
+<html lang="${language}" dir="${v.c.rtl ? 'rtl' : 'ltr'}"${v.roll ? ` class="roll"` : ''}>
 <head>
 <meta charset="utf-8">
 <meta http-equiv="Content-Security-Policy" content="default-src 'none'; font-src ${RECEIPT_ORIGIN}; img-src data:; style-src 'unsafe-inline'">
 <title>${escapeHtml(`${job.jobNumber} ${v.c.word(kind)}`)}</title>
-<style>${STYLE}</style>
+<style>${STYLE}${v.roll ? ROLL_STYLE : SHEET_STYLE}</style>
 </head>
 <body>
 ${shopHeader(input.shop, v, kind, meta)}

@@ -43,9 +43,10 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | und
 
 export class PdfUnavailableError extends Error {}
 
-export interface PdfPage {
-  format: 'A4';
-}
+/** A sheet of a standard size, or a roll of this width whose page is cut to the content's length. */
+export type PdfPage = { format: 'A4' } | { rollWidthMm: number };
+
+const PX_PER_MM = 96 / 25.4;
 
 /**
  * Turns receipt HTML into PDF bytes with one headless Chromium, started on the first receipt and kept
@@ -71,9 +72,14 @@ export class PdfRenderer {
     let tab: Page | undefined;
     try {
       tab = await this.#page();
-      await tab.setContent(html, { waitUntil: 'load' });
-      await tab.evaluate('document.fonts.ready.then(() => true)');
-      const pdf = await tab.pdf({ format: page.format, printBackground: true, preferCSSPageSize: true });
+      let pdf: Buffer;
+      if ('format' in page) {
+        await tab.setContent(html, { waitUntil: 'load' });
+        await tab.evaluate('document.fonts.ready.then(() => true)');
+        pdf = await tab.pdf({ format: page.format, printBackground: true, preferCSSPageSize: true });
+      } else {
+        pdf = await this.#roll(tab, html, page.rollWidthMm);
+      }
       this.#idle.push(tab);
       return pdf;
     } catch (error) {
@@ -88,14 +94,15 @@ export class PdfRenderer {
    * Lays the HTML out exactly as `render` would print it and hands back what `probe` (a function
    * source run in the page) reads from the layout: how the receipts' layout is checked.
    */
-  async measure<T>(html: string, probe: string): Promise<T> {
+  async measure<T>(html: string, probe: string, page: PdfPage = { format: 'A4' }): Promise<T> {
     await this.#acquire();
     let tab: Page | undefined;
     try {
       tab = await this.#page();
       const screen = tab.viewportSize();
-      // An A4 page less its 14 mm side margins, at the browser's 96 dots per inch.
-      await tab.setViewportSize({ width: Math.round(((210 - 28) / 25.4) * 96), height: 1123 });
+      // An A4 page less its 14 mm side margins (a roll keeps its margins in the page), at 96 dots per inch.
+      const width = 'format' in page ? Math.round((210 - 28) * PX_PER_MM) : Math.floor(page.rollWidthMm * PX_PER_MM);
+      await tab.setViewportSize({ width, height: 1123 });
       await tab.setContent(html, { waitUntil: 'load' });
       await tab.evaluate('document.fonts.ready.then(() => true)');
       await tab.emulateMedia({ media: 'print' });
@@ -109,6 +116,35 @@ export class PdfRenderer {
       throw error;
     } finally {
       this.#release();
+    }
+  }
+
+  /**
+   * Lays the page out at the roll's width as print media, reads how tall the content stands and prints one
+   * page of exactly that length. The width is rounded down for the layout, so the print (a fraction wider)
+   * can only wrap less and never spills onto a second page.
+   */
+  async #roll(tab: Page, html: string, widthMm: number): Promise<Buffer> {
+    const screen = tab.viewportSize();
+    try {
+      await tab.setViewportSize({ width: Math.floor(widthMm * PX_PER_MM), height: 600 });
+      await tab.emulateMedia({ media: 'print' });
+      await tab.setContent(html, { waitUntil: 'load' });
+      // Every face is loaded before measuring: a face the layout has not asked for yet would leave
+      // `fonts.ready` settled early and the fallback's shorter lines measured.
+      const height = (await tab.evaluate(
+        'Promise.all([...document.fonts].map((face) => face.load())).then(() => document.fonts.ready).then(() => Math.ceil(document.documentElement.getBoundingClientRect().height))',
+      )) as number;
+      return await tab.pdf({
+        width: `${widthMm}mm`,
+        height: `${height + 2}px`,
+        margin: { top: '0', right: '0', bottom: '0', left: '0' },
+        printBackground: true,
+        preferCSSPageSize: false,
+      });
+    } finally {
+      await tab.emulateMedia({ media: null });
+      if (screen) await tab.setViewportSize(screen);
     }
   }
 

@@ -1,3 +1,14 @@
+import type { ReceiptPaper } from '@wrenly/domain';
+
+export { RECEIPT_PAPERS, type ReceiptPaper } from '@wrenly/domain';
+
+/** How wide each paper prints and how much of it is margin, in millimetres. */
+export const PAPER_SIZES: Record<ReceiptPaper, { width: number; margin: number }> = {
+  a4: { width: 210, margin: 14 },
+  // An 80 mm roll prints 72 mm: the head cannot reach the outer 4 mm on either side.
+  '80mm': { width: 80, margin: 4 },
+};
+
 // What a receipt is made from: the shop and the job as the app's records name them, so a caller can hand
 // over the same Job and Shop records it answers the app with.
 
@@ -82,4 +93,6 @@ export interface ReceiptInput {
   job: ReceiptJob;
   /** When the receipt is made; printed as its date. */
   issuedAt: Date;
+  /** The job's public tracking page: the slip carries it as a QR code. */
+  trackingUrl?: string | null;
 }

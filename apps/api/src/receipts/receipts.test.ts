@@ -6,8 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { receiptHtml } from './html.js';
-import { PdfRenderer, RECEIPT_KINDS, RECEIPT_LANGUAGES, renderReceipt, type ReceiptInput } from './index.js';
-import { sampleReceipt } from './sample.js';
+import { PAPER_SIZES, PdfRenderer, RECEIPT_KINDS, RECEIPT_LANGUAGES, RECEIPT_PAPERS, renderReceipt, type ReceiptInput, type ReceiptPaper } from './index.js';
+import { LONG_URDU_PART, sampleReceipt } from './sample.js';
 
 const renderer = new PdfRenderer();
 const dir = mkdtempSync(path.join(os.tmpdir(), 'wrenly-receipts-'));
@@ -32,44 +32,63 @@ const logo = sharp(
   .toBuffer()
   .then((body) => ({ body, contentType: 'image/webp' }));
 
-function wordsOutsideMargins(pdf: Buffer, name: string): string[] {
+const MM = 72 / 25.4;
+
+/** The page's size in points, and the words that stray into its side margins or below its last line. */
+function pageLayout(pdf: Buffer, name: string, paper: ReceiptPaper) {
   const file = path.join(dir, `${name}.pdf`);
   writeFileSync(file, pdf);
   const html = execFileSync('pdftotext', ['-bbox', file, '-'], { encoding: 'utf8' });
-  const page = /<page width="([\d.]+)"/.exec(html);
-  const width = Number(page?.[1] ?? 0);
-  // The side margins of the A4 page (14 mm); Chromium clips anything that strays into them.
-  const margin = (14 / 25.4) * 72 - 0.5;
+  const pages = [...html.matchAll(/<page width="([\d.]+)" height="([\d.]+)"/g)];
+  const width = Number(pages[0]?.[1] ?? 0);
+  const height = Number(pages[0]?.[2] ?? 0);
+  // Chromium clips anything that strays into the side margins.
+  const margin = PAPER_SIZES[paper].margin * MM - 0.5;
   const outside: string[] = [];
-  for (const m of html.matchAll(/<word xMin="([\d.]+)" yMin="[\d.]+" xMax="([\d.]+)"[^>]*>([^<]*)</g)) {
-    if (Number(m[1]) < margin || Number(m[2]) > width - margin) outside.push(m[3]!);
+  let bottom = 0;
+  for (const m of html.matchAll(/<word xMin="([\d.]+)" yMin="[\d.]+" xMax="([\d.]+)" yMax="([\d.]+)"[^>]*>([^<]*)</g)) {
+    if (Number(m[1]) < margin || Number(m[2]) > width - margin) outside.push(m[4]!);
+    bottom = Math.max(bottom, Number(m[3]));
   }
-  return outside;
+  return { pages: pages.length, width, height, outside, bottom };
 }
 
-for (const kind of RECEIPT_KINDS) {
-  for (const language of RECEIPT_LANGUAGES) {
-    test(`the ${kind} in ${language} is a PDF holding the shop, the job number and the total, in embedded faces only`, async () => {
-      // With a logo, the header has the least room left for its job facts.
-      const input = sampleReceipt();
-      input.shop.logo = await logo;
-      const pdf = await renderReceipt(renderer, input, { kind, language });
-      assert.equal(pdf.subarray(0, 5).toString(), '%PDF-');
-      const { text, fonts } = inspect(pdf, `${kind}-${language}`);
-      assert.match(text, /Ali Mobile Clinic/);
-      assert.match(text, /WR-0042/);
-      assert.match(text, /8,500/, 'the total');
-      // A system font in the list would mean some character found no glyph in our faces and fell back.
-      assert.ok(fonts.length > 0);
-      for (const font of fonts) {
-        assert.match(font, /(PlusJakartaSans|NotoNastaliqUrdu)/, font);
-        assert.match(font, /\byes\s+yes\b/, `not embedded as a subset: ${font}`);
-      }
-      if (language === 'ur') assert.ok(fonts.some((font) => font.includes('NotoNastaliqUrdu')), 'Urdu is set in Nastaliq');
-      // A line too wide for its column spills past the page edge in right-to-left layouts, where the
-      // browser cannot scroll it back: every word must stand inside the printed margins.
-      assert.deepEqual(wordsOutsideMargins(pdf, `${kind}-${language}-bbox`), []);
-    });
+for (const paper of RECEIPT_PAPERS) {
+  for (const kind of RECEIPT_KINDS) {
+    for (const language of RECEIPT_LANGUAGES) {
+      test(`the ${kind} in ${language} on ${paper} is a PDF holding the shop, the job number and the total, in embedded faces only`, async () => {
+        // With a logo, the header has the least room left for its job facts.
+        const input = sampleReceipt();
+        input.shop.logo = await logo;
+        // A long Urdu part name is what a narrow roll must wrap rather than push past its edge.
+        if (paper !== 'a4') input.job.parts = [...input.job.parts, { name: LONG_URDU_PART, qty: 1, unitPrice: 0 }];
+        const name = `${kind}-${language}-${paper}`;
+        const pdf = await renderReceipt(renderer, input, { kind, language, paper });
+        assert.equal(pdf.subarray(0, 5).toString(), '%PDF-');
+        const { text, fonts } = inspect(pdf, name);
+        assert.match(text, /Ali Mobile Clinic/);
+        assert.match(text, /WR-0042/);
+        assert.match(text, /8,500/, 'the total');
+        // A system font in the list would mean some character found no glyph in our faces and fell back.
+        assert.ok(fonts.length > 0);
+        for (const font of fonts) {
+          assert.match(font, /(PlusJakartaSans|NotoNastaliqUrdu)/, font);
+          assert.match(font, /\byes\s+yes\b/, `not embedded as a subset: ${font}`);
+        }
+        if (language === 'ur') assert.ok(fonts.some((font) => font.includes('NotoNastaliqUrdu')), 'Urdu is set in Nastaliq');
+        // A line too wide for its column spills past the page edge in right-to-left layouts, where the
+        // browser cannot scroll it back: every word must stand inside the printed margins.
+        const layout = pageLayout(pdf, `${name}-bbox`, paper);
+        assert.deepEqual(layout.outside, []);
+        if (paper === '80mm') {
+          // 80 mm is 226.77 pt; Chromium sizes pages in 1/300 inch, a fraction of a point over.
+          assert.ok(Math.abs(layout.width - 80 * MM) < 0.5, `page width ${layout.width} pt`);
+          // One page cut where the content ends: no second page, no blank paper fed after the last line.
+          assert.equal(layout.pages, 1);
+          assert.ok(layout.height - layout.bottom < 20 * MM, `${((layout.height - layout.bottom) / MM).toFixed(1)} mm left blank at the end`);
+        }
+      });
+    }
   }
 }
 
@@ -194,4 +213,20 @@ test('the Urdu documents keep Nastaliq inside its band, labels level with their 
     assert.equal(doc.cityAlone, false, 'the city wraps onto a line of its own');
     assert.deepEqual(doc.englishNote, { direction: 'ltr', offRight: 0 }, 'an English note line reads left to right on the Urdu side of its box');
   }
+});
+
+test('a long Urdu part name wraps onto several lines inside the roll\'s printable width', async () => {
+  const input = sampleReceipt();
+  input.job.parts = [{ name: LONG_URDU_PART, qty: 1, unitPrice: 120000 }];
+  const probe = `() => {
+    const cell = [...document.querySelectorAll('tr.name td')].find((td) => td.textContent.includes(${JSON.stringify(LONG_URDU_PART.slice(0, 12))}));
+    const range = document.createRange();
+    range.selectNodeContents(cell);
+    const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+    const px = 96 / 25.4;
+    return { lines: new Set(rects.map((r) => Math.round(r.top))).size, left: Math.min(...rects.map((r) => r.left)) / px, right: Math.max(...rects.map((r) => r.right)) / px };
+  }`;
+  const at = await renderer.measure<{ lines: number; left: number; right: number }>(receiptHtml(input, 'invoice', 'ur', '80mm'), probe, { rollWidthMm: 80 });
+  assert.ok(at.lines >= 2, `${at.lines} line(s)`);
+  assert.ok(at.left >= 4 - 0.1 && at.right <= 76 + 0.1, `the name runs from ${at.left.toFixed(1)} mm to ${at.right.toFixed(1)} mm`);
 });

@@ -1,5 +1,8 @@
 import type { ReceiptInput } from './receipt-data.js';
 
+/** A part name long enough to need several lines on a roll. */
+export const LONG_URDU_PART = 'اصل کمپنی کا چارجنگ پورٹ اور اس کے ساتھ لگنے والی لچکدار تار کی پٹی مع حفاظتی ربڑ';
+
 /**
  * A busy job for previews and tests: parts, labour, a discount, an advance and a later payment, a
  * warranty, and the mixed texts that go wrong in right-to-left layout (Latin model names, phone numbers,
@@ -8,6 +11,7 @@ import type { ReceiptInput } from './receipt-data.js';
 export function sampleReceipt(): ReceiptInput {
   return {
     issuedAt: new Date('2026-03-09T11:30:00.000Z'),
+    trackingUrl: 'https://wrenly.example/t/Qm9uZHMtb2YtdGhlLXRyYWNraW5nLWxp',
     shop: {
       name: 'Ali Mobile Clinic',
       phone: '+924235761234',

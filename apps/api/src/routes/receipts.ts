@@ -10,16 +10,20 @@ import {
   PdfUnavailableError,
   RECEIPT_KINDS,
   RECEIPT_LANGUAGES,
+  RECEIPT_PAPERS,
   renderReceipt,
   type ReceiptJob,
   type ReceiptKind,
   type ReceiptLanguage,
+  type ReceiptPaper,
 } from '../receipts/index.js';
 import type { Services } from '../services.js';
 import { IMAGE_TYPES, sniffType } from '../storage/sniff.js';
 import { readStoredFile } from '../storage/storage.js';
+import { trackingUrl } from '../tracking/page.js';
+import { trackingToken } from '../tracking/token.js';
 
-type Query = { kind?: string; lang?: string };
+type Query = { kind?: string; lang?: string; paper?: string };
 
 export const receiptRoutes: FastifyPluginAsync<{ services: Services; renderer?: PdfRenderer }> = async (app, options) => {
   const s = options.services;
@@ -30,9 +34,11 @@ export const receiptRoutes: FastifyPluginAsync<{ services: Services; renderer?: 
     const member = await s.member(request);
     const kind = (request.query.kind ?? 'invoice') as ReceiptKind;
     const language = (request.query.lang ?? 'en') as ReceiptLanguage;
+    const paper = (request.query.paper ?? 'a4') as ReceiptPaper;
     const fields: Record<string, string> = {};
     if (!RECEIPT_KINDS.includes(kind)) fields.kind = 'Choose invoice or slip';
     if (!RECEIPT_LANGUAGES.includes(language)) fields.lang = 'Choose en or ur';
+    if (!RECEIPT_PAPERS.includes(paper)) fields.paper = 'Choose a4 or 80mm';
     if (Object.keys(fields).length > 0) throw validation(fields);
 
     const job = await loadJob(s.db, member.shopId, request.params.id);
@@ -42,6 +48,8 @@ export const receiptRoutes: FastifyPluginAsync<{ services: Services; renderer?: 
     const record = (await jobRecord(s.db, job, { isOwner: false, now: s.now(), passcodes: s.passcodes })) as unknown as ReceiptJob;
     const logo = shop.logo_key ? await readStoredFile(s.files, shop.logo_key) : undefined;
     const logoType = logo ? sniffType(logo.body) : undefined;
+    // The slip's QR code opens the job's tracking page, so the job gets its link when it has none yet.
+    const token = kind === 'slip' ? (job.tracking_token ?? (await trackingToken(s.db, member.shopId, job.id, s.nowIso()))) : undefined;
 
     let pdf: Buffer;
     try {
@@ -49,6 +57,7 @@ export const receiptRoutes: FastifyPluginAsync<{ services: Services; renderer?: 
         renderer,
         {
           issuedAt: s.now(),
+          trackingUrl: token ? trackingUrl(s.origin(request), token) : null,
           shop: {
             ...shopLetterhead(shop),
             warrantyTerms: shop.warranty_terms,
@@ -56,7 +65,7 @@ export const receiptRoutes: FastifyPluginAsync<{ services: Services; renderer?: 
           },
           job: record,
         },
-        { kind, language },
+        { kind, language, paper },
       );
     } catch (error) {
       if (error instanceof PdfUnavailableError) {
@@ -67,7 +76,7 @@ export const receiptRoutes: FastifyPluginAsync<{ services: Services; renderer?: 
     }
     return reply
       .header('content-type', 'application/pdf')
-      .header('content-disposition', `inline; filename="${job.job_number.replace(/[^A-Za-z0-9-]/g, '')}-${kind}.pdf"`)
+      .header('content-disposition', `inline; filename="${job.job_number.replace(/[^A-Za-z0-9-]/g, '')}-${kind}${paper === 'a4' ? '' : `-${paper}`}.pdf"`)
       .header('cache-control', 'no-store')
       .send(pdf);
   });

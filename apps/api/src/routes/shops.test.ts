@@ -27,7 +27,7 @@ test('POST /shops makes the caller its owner, with the cleaned record and defaul
   assert.equal(shop.email, 'shop@example.com');
   assert.equal(shop.whatsapp, undefined);
   assert.deepEqual(shop.repairCategories, ['PHONE']);
-  assert.deepEqual([shop.defaultWarrantyDays, shop.jobPrefix, shop.intakeTemplateRevision], [30, 'WR', 0]);
+  assert.deepEqual([shop.defaultWarrantyDays, shop.jobPrefix, shop.receiptPaper, shop.intakeTemplateRevision], [30, 'WR', 'a4', 0]);
   assert.deepEqual(shop.intakeTemplates, []);
 
   const session = (await call(t.app, 'POST', '/auth/refresh', { body: { refreshToken: owner.refreshToken } })).json();
@@ -55,6 +55,9 @@ test('PATCH /shop changes what is sent, clears what is sent blank, and keeps the
   assert.deepEqual([r.defaultWarrantyDays, r.warrantyTerms, r.receiptNotes, r.jobPrefix], [0, 'No water damage', undefined, 'AB']);
   assert.equal(r.city, 'Lahore');
   assert.equal(r.businessInfo, 'NTN 123');
+  assert.equal(r.receiptPaper, 'a4');
+  assert.equal((await patch({ receiptPaper: '80mm' })).json().receiptPaper, '80mm');
+  assert.equal((await patch({ receiptPaper: 'letter' })).statusCode, 422);
 
   // The profile form sends its whole record and leaves emptied optional fields out.
   const profile = await patch({ name: 'Ali Mobile & Repairs', phone: '0300 1234567', address: 'Hall Road', repairCategories: ['LAPTOP'] });

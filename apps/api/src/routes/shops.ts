@@ -64,6 +64,7 @@ export const shopRoutes: FastifyPluginAsync<{ services: Services }> = async (app
           default_warranty_days: 30,
           warranty_terms: null,
           job_prefix: 'WR',
+          receipt_paper: 'a4',
           intake_templates: '[]',
           intake_template_revision: 0,
           created_at: at,
@@ -102,6 +103,7 @@ export const shopRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     if (body.repairCategories !== undefined) changes.repair_categories = JSON.stringify(body.repairCategories);
     if (body.defaultWarrantyDays !== undefined) changes.default_warranty_days = body.defaultWarrantyDays;
     if (body.jobPrefix !== undefined) changes.job_prefix = body.jobPrefix;
+    if (body.receiptPaper !== undefined) changes.receipt_paper = body.receiptPaper;
 
     const templates = body.intakeTemplates;
     if (Object.keys(changes).length === 0 && templates === undefined) return shopRecord(await loadShop(shopId), s.fileUrl(request));

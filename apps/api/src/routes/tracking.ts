@@ -1,29 +1,17 @@
-import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { findShop } from '../db/accounts.js';
-import { loadJob, lockJob, normalizeJob } from '../jobs/store.js';
+import { loadJob, normalizeJob } from '../jobs/store.js';
 import type { Services } from '../services.js';
 import { pickLanguage, TRACKING_FONT_PATH, trackingGonePage, trackingPage, trackingUrl } from '../tracking/page.js';
-
-const TOKEN = /^[A-Za-z0-9_-]{32}$/;
-const newToken = () => randomBytes(24).toString('base64url');
+import { TRACKING_TOKEN, trackingToken } from '../tracking/token.js';
 
 /** Turning a job's customer link on, renewing it, and turning it off. */
 export const trackingRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services: s }) => {
   app.post<{ Params: { id: string }; Querystring: { regenerate?: string } }>('/jobs/:id/tracking', async (request) => {
     const member = await s.member(request);
-    const regenerate = request.query.regenerate === 'true';
-    const at = s.nowIso();
-    const token = await s.db.transaction().execute(async (tx) => {
-      const job = await lockJob(tx, member.shopId, request.params.id, at);
-      // The link stays the same until it is renewed on purpose, so every copy the customer was sent keeps working.
-      if (job.tracking_token && !regenerate) return job.tracking_token;
-      const made = newToken();
-      await tx.updateTable('jobs').set({ tracking_token: made }).where('id', '=', job.id).execute();
-      return made;
-    });
+    const token = await trackingToken(s.db, member.shopId, request.params.id, s.nowIso(), request.query.regenerate === 'true');
     return { url: trackingUrl(s.origin(request), token) };
   });
 
@@ -61,7 +49,7 @@ export const trackingPageRoutes: FastifyPluginAsync<{ services: Services }> = as
     const language = pickLanguage(request.query.lang, request.headers['accept-language']);
     const selfPath = `/t/${encodeURIComponent(request.params.token)}`;
     const token = request.params.token;
-    const row = TOKEN.test(token) ? await s.db.selectFrom('jobs').selectAll().where('tracking_token', '=', token).executeTakeFirst() : undefined;
+    const row = TRACKING_TOKEN.test(token) ? await s.db.selectFrom('jobs').selectAll().where('tracking_token', '=', token).executeTakeFirst() : undefined;
     const shop = row && (await findShop(s.db, row.shop_id));
     if (!row || !shop) return page(reply, 404, trackingGonePage(language, selfPath));
     const job = normalizeJob(row);

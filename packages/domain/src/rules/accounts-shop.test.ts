@@ -93,6 +93,8 @@ test('shop settings check only the fields that are sent', () => {
   }
   assert.deepEqual(issuesOf(shopSettingsSchema, { phone: '' }), [['phone', 'Phone number is required']]);
   assert.equal(issuesOf(shopSettingsSchema, { defaultWarrantyDays: 731, intakeTemplateRevision: -1 }).length, 2);
+  assert.deepEqual(cleaned(shopSettingsSchema, { receiptPaper: '80mm' }), { receiptPaper: '80mm' });
+  for (const receiptPaper of ['58mm', 'A4', '']) assert.equal(issuesOf(shopSettingsSchema, { receiptPaper }).length, 1, receiptPaper);
 });
 
 test('staff and profile', () => {

@@ -12,6 +12,10 @@ import {
   text,
 } from './common';
 
+/** The paper receipts are laid out for: an A4 sheet or an 80 mm thermal roll. */
+export const RECEIPT_PAPERS = ['a4', '80mm'] as const;
+export type ReceiptPaper = (typeof RECEIPT_PAPERS)[number];
+
 const shopShape = {
   repairCategories: z
     .array(z.enum(REPAIR_CATEGORIES))
@@ -50,6 +54,7 @@ export const shopSettingsSchema = ruleSet({
     .toUpperCase()
     .regex(/^[A-Z]{1,5}$/, 'Use 1–5 letters')
     .optional(),
+  receiptPaper: z.enum(RECEIPT_PAPERS).optional(),
 });
 
 export const createStaffSchema = ruleSet({
