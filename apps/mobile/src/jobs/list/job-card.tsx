@@ -50,6 +50,18 @@ export function cardLabel(job: Pick<JobListItem, 'jobNumber' | 'customer' | 'dev
 
 export const JOB_THUMB = 46;
 
+// A list reuses its cells for other jobs as it scrolls. Parts that look the same from job to job are kept
+// as one element, or memoised on what they show, so a reused cell redraws only what changed; each still
+// follows the theme and language through its own subscription.
+const CHEVRON = <Icon name="chevron-right" size={18} color="textMuted" />;
+const CLOCK = <Icon name="clock" size={14} color="textMuted" />;
+const CLOCK_OVERDUE = <Icon name="clock" size={14} color="danger" />;
+const DIVIDER = <Divider />;
+const Badge = memo(StatusBadge);
+const CategoryGlyph = memo(function CategoryGlyph({ icon }: { icon: IconName }) {
+  return <Icon name={icon} size={22} color="textSecondary" />;
+});
+
 function Thumb({ job }: { job: JobListItem }) {
   const theme = useTheme();
   const frame = { width: JOB_THUMB, height: JOB_THUMB, borderRadius: radii.lg };
@@ -69,7 +81,7 @@ function Thumb({ job }: { job: JobListItem }) {
   const icon = CATEGORY_ICON[job.device.category] ?? 'wrench';
   return (
     <View style={[frame, { backgroundColor: theme.colors.surfaceAlt, alignItems: 'center', justifyContent: 'center' }]}>
-      <Icon name={icon} size={22} color="textSecondary" />
+      <CategoryGlyph icon={icon} />
     </View>
   );
 }
@@ -98,7 +110,7 @@ function JobCardView({ job, testID }: JobCardProps) {
         <Text variant="caption" color="textMuted" tabular numberOfLines={1} style={{ flexShrink: 1 }}>
           {job.jobNumber}
         </Text>
-        <StatusBadge status={job.status} size="sm" />
+        <Badge status={job.status} size="sm" />
       </View>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.sm }}>
         <Thumb job={job} />
@@ -113,7 +125,7 @@ function JobCardView({ job, testID }: JobCardProps) {
             {job.customer.name}
           </Text>
         </View>
-        <Icon name="chevron-right" size={18} color="textMuted" />
+        {CHEVRON}
       </View>
       {priority ? (
         <Text variant="label" color={priority.color}>
@@ -125,9 +137,9 @@ function JobCardView({ job, testID }: JobCardProps) {
           {translate('ui.visit', { date: format.formatDateTime(job.visit.startsAt) })}
         </Text>
       ) : null}
-      <Divider />
+      {DIVIDER}
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.xs }}>
-        <Icon name="clock" size={14} color={overdue ? 'danger' : 'textMuted'} />
+        {overdue ? CLOCK_OVERDUE : CLOCK}
         <Text variant="caption" color={overdue ? 'danger' : 'textSecondary'} numberOfLines={1} style={{ flex: 1 }} testID="card-date">
           {line.text}
         </Text>
