@@ -17,6 +17,7 @@ import { customerRoutes } from './routes/customers.js';
 import { dashboardRoutes } from './routes/dashboard.js';
 import { jobRoutes } from './routes/jobs.js';
 import { paymentRoutes } from './routes/payments.js';
+import { exportRoutes } from './routes/exports.js';
 import { reminderRoutes } from './routes/reminders.js';
 import { warrantyRoutes } from './routes/warranties.js';
 import { attachmentRoutes } from './routes/attachments.js';
@@ -95,6 +96,7 @@ export async function buildApp(config: Config, overrides: ServiceOverrides = {})
       await v1.register(jobRoutes, { services });
       await v1.register(customerRoutes, { services });
       await v1.register(paymentRoutes, { services });
+      await v1.register(exportRoutes, { services });
       await v1.register(warrantyRoutes, { services });
       await v1.register(dashboardRoutes, { services });
       await v1.register(reminderRoutes, { services });

@@ -2,7 +2,7 @@ import { sortableId } from './ids.js';
 import { pkDayKey, type PaymentMethod } from '@wrenly/domain';
 import type { DbOrTx } from '../db/schema.js';
 import type { Member } from '../services.js';
-import { byName, recordActivity, type JobRow } from './store.js';
+import { byName, num, recordActivity, type JobRow } from './store.js';
 
 export const METHOD_TEXT: Record<PaymentMethod, string> = { CASH: 'Cash payment', BANK_TRANSFER: 'Bank transfer' };
 
@@ -46,4 +46,66 @@ export async function recordPayment(
     })
     .execute();
   await recordActivity(db, { kind: 'payment', job, customerName, byName: name, at: now, text, amount: payment.amount });
+}
+
+/** Where a page of the payments ledger ends: the last payment's time and id. */
+export interface PaymentPosition {
+  receivedAt: string;
+  id: string;
+}
+
+/**
+ * Payments received in [from, to), newest first, with their job and customer; voided ones included and
+ * marked. `after` continues behind a payment already read, so a long period can be read page by page.
+ */
+export async function listPayments(
+  db: DbOrTx,
+  shopId: string,
+  range: { from?: Date; to?: Date; limit: number; after?: PaymentPosition },
+) {
+  let query = db
+    .selectFrom('payments')
+    .innerJoin('jobs', 'jobs.id', 'payments.job_id')
+    .innerJoin('customers', 'customers.id', 'jobs.customer_id')
+    .where('payments.shop_id', '=', shopId);
+  if (range.from) query = query.where('payments.received_at', '>=', range.from.toISOString());
+  if (range.to) query = query.where('payments.received_at', '<', range.to.toISOString());
+  const after = range.after;
+  if (after) {
+    query = query.where((eb) =>
+      eb.or([
+        eb('payments.received_at', '<', after.receivedAt),
+        eb.and([eb('payments.received_at', '=', after.receivedAt), eb('payments.id', '<', after.id)]),
+      ]),
+    );
+  }
+  const rows = await query
+    .select([
+      'payments.id',
+      'payments.job_id',
+      'jobs.job_number',
+      'customers.name as customer_name',
+      'payments.method',
+      'payments.amount',
+      'payments.reference',
+      'payments.received_at',
+      'payments.voided',
+      'payments.by_name',
+    ])
+    .orderBy('payments.received_at', 'desc')
+    .orderBy('payments.id', 'desc')
+    .limit(range.limit)
+    .execute();
+  return rows.map((row) => ({
+    id: row.id,
+    jobId: row.job_id,
+    jobNumber: row.job_number,
+    customerName: row.customer_name,
+    method: row.method,
+    amount: num(row.amount),
+    ...(row.reference ? { reference: row.reference } : {}),
+    receivedAt: row.received_at,
+    voided: num(row.voided) === 1,
+    byName: row.by_name,
+  }));
 }

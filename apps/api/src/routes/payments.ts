@@ -4,6 +4,7 @@ import { conflict, notFound } from '../errors.js';
 import type { Services } from '../services.js';
 import { parse } from '../validation.js';
 import { jobRecord } from '../jobs/records.js';
+import { listPayments } from '../jobs/payments.js';
 import { PAYMENT_NOT_FOUND } from '../jobs/rules.js';
 import { byName, customerOf, findJob, lockJob, num, recordActivity, refreshBill } from '../jobs/store.js';
 
@@ -14,46 +15,16 @@ export const paymentRoutes: FastifyPluginAsync<{ services: Services }> = async (
   app.get('/payments', async (request) => {
     const { shopId } = await s.member(request);
     const query = parse(listPaymentsQuerySchema, request.query);
+    const from = query.from ? new Date(query.from) : undefined;
+    const to = query.to ? new Date(query.to) : undefined;
     let period = s.db.selectFrom('payments').where('payments.shop_id', '=', shopId);
-    if (query.from) period = period.where('payments.received_at', '>=', new Date(query.from).toISOString());
-    if (query.to) period = period.where('payments.received_at', '<', new Date(query.to).toISOString());
-    const [rows, sum] = await Promise.all([
-      period
-        .innerJoin('jobs', 'jobs.id', 'payments.job_id')
-        .innerJoin('customers', 'customers.id', 'jobs.customer_id')
-        .select([
-          'payments.id',
-          'payments.job_id',
-          'jobs.job_number',
-          'customers.name as customer_name',
-          'payments.method',
-          'payments.amount',
-          'payments.reference',
-          'payments.received_at',
-          'payments.voided',
-          'payments.by_name',
-        ])
-        .orderBy('payments.received_at', 'desc')
-        .orderBy('payments.id', 'desc')
-        .limit(query.limit)
-        .execute(),
+    if (from) period = period.where('payments.received_at', '>=', from.toISOString());
+    if (to) period = period.where('payments.received_at', '<', to.toISOString());
+    const [items, sum] = await Promise.all([
+      listPayments(s.db, shopId, { from, to, limit: query.limit }),
       period.select((eb) => eb.fn.sum<string | number>('payments.amount').as('total')).where('payments.voided', '=', 0).executeTakeFirst(),
     ]);
-    return {
-      items: rows.map((row) => ({
-        id: row.id,
-        jobId: row.job_id,
-        jobNumber: row.job_number,
-        customerName: row.customer_name,
-        method: row.method,
-        amount: num(row.amount),
-        ...(row.reference ? { reference: row.reference } : {}),
-        receivedAt: row.received_at,
-        voided: num(row.voided) === 1,
-        byName: row.by_name,
-      })),
-      total: num(sum?.total),
-    };
+    return { items, total: num(sum?.total) };
   });
 
   app.post<{ Params: Params }>('/payments/:id/void', async (request) => {
