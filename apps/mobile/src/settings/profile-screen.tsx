@@ -9,12 +9,13 @@ import { useLocale } from '@/i18n/use-locale';
 import { pickPhotos, type PhotoSource } from '@/offline';
 import { removeAvatar, updateProfile, uploadAvatar } from '@/server/operations';
 import { useSession } from '@/session/session';
-import { Avatar, Button, Field, Icon, ListRow, PhoneField, Screen, Sheet, Text, Touchable, confirm, goBackOrHome, spacing, toast, useTheme } from '@/ui';
+import { Avatar, Button, Field, Icon, ListRow, PhoneField, Screen, Sheet, Text, Touchable, confirm, goBackOrHome, spacing, toast, useSided, useTheme } from '@/ui';
 
 
 export function ProfileScreen() {
   useLocale();
   const theme = useTheme();
+  const side = useSided();
   const user = useSession((s) => s.user);
   const [initial] = useState(() => ({ name: user?.name ?? '', phone: formatPkPhone(user?.phone) }));
   const form = useForm(updateProfileSchema, initial);
@@ -72,7 +73,7 @@ export function ProfileScreen() {
             style={{
               position: 'absolute',
               bottom: -4,
-              end: -4,
+              ...side({ end: -4 }),
               width: 32,
               height: 32,
               borderRadius: 16,

@@ -41,3 +41,4 @@ export {
 } from './theme';
 export { useReducedMotion } from './motion';
 export { sided } from './sides';
+export { useSided } from './use-sided';

@@ -24,6 +24,7 @@ import {
   radii,
   spacing,
   statusStyle,
+  useSided,
   useTheme,
   type IconName,
 } from '@/ui';
@@ -393,12 +394,13 @@ function Tile({ children, onPress, label, dashed, testID }: { children: React.Re
 
 function Badge({ icon, danger }: { icon: IconName; danger?: boolean }) {
   const theme = useTheme();
+  const side = useSided();
   return (
     <View
       style={{
         position: 'absolute',
         top: 6,
-        end: 6,
+        ...side({ end: 6 }),
         width: 24,
         height: 24,
         borderRadius: 12,

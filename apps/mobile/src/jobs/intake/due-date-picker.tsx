@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { translate } from '@/i18n/i18n';
 import { useFormat } from '@/i18n/format';
-import { Icon, IconButton, Text, radii, spacing, useTheme } from '@/ui';
+import { Icon, IconButton, Text, radii, spacing, useSided, useTheme } from '@/ui';
 
 import { ChipPicker } from './chip-picker';
 import { DUE_DAY_OFFSETS, dueAtFor, dueDayOffset } from './intake-choices';
@@ -15,6 +15,7 @@ export interface DueDatePickerProps {
 
 export function DueDatePicker({ value, onChange }: DueDatePickerProps) {
   const theme = useTheme();
+  const side = useSided();
   const format = useFormat();
   const offset = dueDayOffset(value);
   const date = value && !Number.isNaN(Date.parse(value)) ? value : null;
@@ -33,7 +34,7 @@ export function DueDatePicker({ value, onChange }: DueDatePickerProps) {
             flexDirection: 'row',
             alignItems: 'center',
             gap: spacing.sm,
-            paddingStart: spacing.sm,
+            ...side({ paddingStart: spacing.sm }),
             paddingVertical: 4,
             borderRadius: radii.lg,
             backgroundColor: theme.colors.surfaceAlt,

@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { translate } from '@/i18n/i18n';
 import { useLocale } from '@/i18n/use-locale';
 import { localImages } from '@/platform/local-image';
-import { Icon, Text, Touchable, radii, spacing, useTheme, type IconName } from '@/ui';
+import { Icon, Text, Touchable, radii, spacing, useSided, useTheme, type IconName } from '@/ui';
 
 import { MAX_PHOTOS } from './intake-choices';
 import { intakePhotos } from './photo-store';
@@ -72,6 +72,7 @@ export function useShownUri(uri: string): string | null {
 
 function Thumbnail({ uri, onRemove }: { uri: string; onRemove: () => void }) {
   const theme = useTheme();
+  const side = useSided();
   const shown = useShownUri(uri);
   return (
     <View style={{ width: TILE, height: TILE }} testID="photo-thumb">
@@ -85,7 +86,7 @@ function Thumbnail({ uri, onRemove }: { uri: string; onRemove: () => void }) {
         style={{
           position: 'absolute',
           top: 4,
-          end: 4,
+          ...side({ end: 4 }),
           width: 24,
           height: 24,
           borderRadius: 12,
