@@ -27,6 +27,7 @@ import { sessionStore, useSession } from '@/session/session';
 import { ConfirmHost } from '@/ui/confirm';
 import { useTheme } from '@/ui/theme';
 import { ToastHost } from '@/ui/toast';
+import { useUpdateNotice } from '@/web-app/update-notice';
 
 void SplashScreen.preventAutoHideAsync();
 SplashScreen.setOptions({ duration: 250, fade: true });
@@ -74,6 +75,8 @@ export default function RootLayout() {
   useEffect(() => {
     if (show) SplashScreen.hide();
   }, [show]);
+
+  useUpdateNotice(show);
 
   if (!show) return null;
 

@@ -32,9 +32,11 @@ export function chromiumPath(): string {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
-export async function startStack(): Promise<Stack> {
-  if (!existsSync(path.join(webRoot, 'index.html'))) {
-    throw new Error(`No web export in ${webRoot}: run "npm run export:web -w apps/mobile" first.`);
+/** `root` serves another copy of the export (a test that changes its files works on its own). */
+export async function startStack(options: { root?: string } = {}): Promise<Stack> {
+  const root = options.root ?? webRoot;
+  if (!existsSync(path.join(root, 'index.html'))) {
+    throw new Error(`No web export in ${root}: run "npm run export:web -w apps/mobile" first.`);
   }
   const dataDir = mkdtempSync(path.join(tmpdir(), 'wrenly-e2e-'));
   const started: Running[] = [];
@@ -47,7 +49,7 @@ export async function startStack(): Promise<Stack> {
   try {
     const api = await startApi({ dataDir, quiet: !process.env.E2E_VERBOSE });
     started.push(api);
-    const web = await serveWeb({ apiTarget: api.url });
+    const web = await serveWeb({ root, apiTarget: api.url });
     started.push(web);
     browser = await chromium.launch({
       executablePath: chromiumPath(),
@@ -111,11 +113,11 @@ export interface Suite {
  * Call inside a describe: one stack serves all of its tests, and no test sees another's browser
  * context, so storage and cookies never carry over.
  */
-export function browserSuite(): Suite {
+export function browserSuite(options: { root?: string } = {}): Suite {
   let stack: Stack | undefined;
   const contexts: BrowserContext[] = [];
   before(async () => {
-    stack = await startStack();
+    stack = await startStack(options);
   });
   after(async () => {
     await stack?.stop();
