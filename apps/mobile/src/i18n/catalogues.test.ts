@@ -31,9 +31,9 @@ const isUrduOneForm = (key: string) => key.endsWith('_one') && !en.has(key) && e
 const URDU_ONE_FORMS = [...ur.keys()].filter(isUrduOneForm);
 
 const SECTION_COUNTS: Record<string, number> = {
-  ui: 11, activityCopy: 5, dates: 11, starter: 17, suggestions: 89, common: 37, onboarding: 31, auth: 35,
+  ui: 11, activityCopy: 5, dates: 11, starter: 17, suggestions: 89, common: 38, onboarding: 31, auth: 35,
   setup: 31, tabs: 5, home: 34, status: 16, category: 30, jobs: 21, newJob: 70, priority: 3, intake: 21,
-  serviceMode: 3, job: 108, customers: 28, more: 25, staff: 14, settings: 20, warranties: 9, payments: 7,
+  serviceMode: 3, job: 108, customers: 28, more: 25, staff: 14, settings: 24, warranties: 9, payments: 7,
   reminders: 6, wa: 17, activity: 10, schedule: 6, templates: 19, profile: 7, sync: 18, errors: 8,
 };
 

@@ -1,13 +1,17 @@
 import { Fragment, memo, useState } from 'react';
 import { View } from 'react-native';
 
+import { shareExport } from '@/exports';
+import { useAction } from '@/forms/use-action';
 import { RevenueChart } from '@/home/revenue-chart';
 import { useFormat } from '@/i18n/format';
 import { translate } from '@/i18n/i18n';
 import { useLocale } from '@/i18n/use-locale';
+import { queryString } from '@/server/reads';
 import { useDashboardQuery, usePaymentsQuery } from '@/server/hooks';
+import { isOwnerOf, useSession } from '@/session/session';
 import type { PeriodPayment } from '@/server/records';
-import { Banner, Card, Divider, EmptyState, ErrorState, Icon, Screen, Segmented, SkeletonList, Text, Touchable, radii, spacing, useTheme } from '@/ui';
+import { Banner, Card, Divider, EmptyState, ErrorState, Icon, IconButton, Screen, Segmented, SkeletonList, Text, Touchable, radii, spacing, useTheme } from '@/ui';
 
 import { separated, unbroken } from './line-text';
 import { openJob } from './open-job';
@@ -26,9 +30,27 @@ export function PaymentsScreen() {
   const dashboard = useDashboardQuery();
   const pull = usePullRefresh(ledger.refetch, dashboard.refetch);
   const payments = ledger.data?.items ?? [];
+  const owner = useSession(isOwnerOf);
+  const exporting = useAction();
 
   return (
-    <Screen title={translate('payments.title')} refreshing={pull.refreshing} onRefresh={pull.onRefresh} testID="payments-screen">
+    <Screen
+      title={translate('payments.title')}
+      refreshing={pull.refreshing}
+      onRefresh={pull.onRefresh}
+      trailing={
+        owner ? (
+          <IconButton
+            icon="share"
+            accessibilityLabel={translate('common.export')}
+            disabled={exporting.busy}
+            onPress={() => void exporting.run(() => shareExport('payments', queryString([['from', from]])))}
+            testID="payments-export"
+          />
+        ) : undefined
+      }
+      testID="payments-screen"
+    >
       {dashboard.isError ? (
         <Banner
           tone="warning"

@@ -11,4 +11,4 @@ export { API, API_ORIGIN } from './origin';
 /** The app's one client of the server, on the app's session. */
 export const serverClient = createServerClient({ session: sessionStore, base: API });
 
-export const { api, authHeaders, validAccessToken, refreshSession, downloadReceipt } = serverClient;
+export const { api, authHeaders, validAccessToken, refreshSession, downloadReceipt, downloadFile } = serverClient;

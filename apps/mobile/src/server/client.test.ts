@@ -282,6 +282,8 @@ describe('receipt download', () => {
     expect(new TextDecoder().decode(bytes)).toBe('%PDF-1.7');
     expect(client.http.sent[0]?.path).toBe('/jobs/j1/receipt?kind=invoice&lang=ur');
     expect(client.http.sent[0]?.headers).toEqual({ Authorization: 'Bearer access-1', 'X-Shop-Id': 'shop-a' });
+    await client.downloadReceipt('j1', 'slip', '80mm');
+    expect(client.http.sent[1]?.path).toBe('/jobs/j1/receipt?kind=slip&lang=ur&paper=80mm');
   });
 
   test('a refusal is a plain error, not an ApiError', async () => {
@@ -290,6 +292,20 @@ describe('receipt download', () => {
     const error = await failure(client.downloadReceipt('j1', 'slip'));
     expect(error).not.toBeInstanceOf(ApiError);
     expect(error.message).toBe(MESSAGES.receipt);
+  });
+});
+
+describe('file download', () => {
+  test('answers the bytes, and a refusal as an ApiError with the server\'s message', async () => {
+    const session = await signedInSession();
+    let answer = reply(200, undefined, '\uFEFFJob number\r\n');
+    const client = clientOn(session, () => answer);
+    expect(new TextDecoder('utf-8', { ignoreBOM: true }).decode(await client.downloadFile('/jobs.csv?status=active'))).toBe('\uFEFFJob number\r\n');
+    expect(client.http.sent[0]?.path).toBe('/jobs.csv?status=active');
+    answer = reply(403, { code: 'OWNER_ONLY', message: 'Only the shop owner can do this.' });
+    const error = await failure(client.downloadFile('/payments.csv'));
+    expect(error).toBeInstanceOf(ApiError);
+    expect([(error as ApiError).status, error.message]).toEqual([403, 'Only the shop owner can do this.']);
   });
 });
 

@@ -1,3 +1,5 @@
+import type { ReceiptPaper } from '@wrenly/domain';
+
 import type { SessionStore } from '@/session/session-store';
 
 import { ApiError, MESSAGES, type FieldErrors } from './api-error';
@@ -49,8 +51,10 @@ export interface ServerClient {
   authHeaders(withShop?: boolean, shopId?: string | null): Promise<Record<string, string>>;
   validAccessToken(): Promise<string | null>;
   refreshSession(): Promise<boolean>;
-  /** The receipt or job slip as PDF bytes, in the interface language. */
-  downloadReceipt(jobId: string, kind: ReceiptKind): Promise<ArrayBuffer>;
+  /** The receipt or job slip as PDF bytes, in the interface language, on the paper named (A4 when none is). */
+  downloadReceipt(jobId: string, kind: ReceiptKind, paper?: ReceiptPaper): Promise<ArrayBuffer>;
+  /** A file the server makes for download (a CSV export) as bytes; a refusal is an `ApiError` with its message. */
+  downloadFile(path: string): Promise<ArrayBuffer>;
 }
 
 export interface ServerClientDeps {
@@ -226,16 +230,27 @@ export function createServerClient(deps: ServerClientDeps): ServerClient {
     }
   }
 
-  async function downloadReceipt(jobId: string, kind: ReceiptKind): Promise<ArrayBuffer> {
+  async function downloadReceipt(jobId: string, kind: ReceiptKind, paper?: ReceiptPaper): Promise<ArrayBuffer> {
     const lang = session.getState().language === 'ur' ? 'ur' : 'en';
     const headers = await authHeaders();
-    const path = `/jobs/${encodeURIComponent(jobId)}/receipt?kind=${kind}&lang=${lang}`;
+    const path = `/jobs/${encodeURIComponent(jobId)}/receipt?kind=${kind}&lang=${lang}${paper ? `&paper=${paper}` : ''}`;
     const response = await exchange(base + path, { method: 'GET', headers }, RECEIPT_TIMEOUT_MS);
     if (!response.ok) throw new Error(MESSAGES.receipt);
     return response.arrayBuffer();
   }
 
-  return { api, authHeaders, validAccessToken, refreshSession, downloadReceipt };
+  async function downloadFile(path: string): Promise<ArrayBuffer> {
+    const headers = await authHeaders();
+    // A whole shop's history is written out on request: it may take as long as a receipt.
+    const response = await exchange(base + path, { method: 'GET', headers }, RECEIPT_TIMEOUT_MS);
+    if (!response.ok) {
+      const body = await readErrorBody(response);
+      throw new ApiError(response.status, body?.code ?? 'HTTP_ERROR', body?.message ?? MESSAGES.generic, body?.fields);
+    }
+    return response.arrayBuffer();
+  }
+
+  return { api, authHeaders, validAccessToken, refreshSession, downloadReceipt, downloadFile };
 }
 
 async function readErrorBody(response: HttpResponse): Promise<ErrorBody | null> {

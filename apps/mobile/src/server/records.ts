@@ -9,6 +9,7 @@ import type {
   JobStatus,
   PaymentMethod,
   Priority,
+  ReceiptPaper,
   RepairCategory,
   Role,
   ServiceMode,
@@ -65,6 +66,8 @@ export interface Shop {
   defaultWarrantyDays?: number | null;
   warrantyTerms?: string | null;
   jobPrefix?: string | null;
+  /** The paper the shop's receipts are made for when shared; A4 when unset. */
+  receiptPaper?: ReceiptPaper | null;
   intakeTemplates?: IntakeTemplate[] | null;
   intakeTemplateRevision?: number | null;
 }

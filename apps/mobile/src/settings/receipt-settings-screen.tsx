@@ -1,3 +1,4 @@
+import { RECEIPT_PAPERS } from '@wrenly/domain';
 import { useState } from 'react';
 import { View } from 'react-native';
 
@@ -87,6 +88,23 @@ function ReceiptForm({ shop }: { shop: Shop }) {
         error={prefixMessage || undefined}
         testID="receipt-prefix"
       />
+      <View style={{ gap: spacing.xs }}>
+        <Text variant="label">{translate('settings.paper')}</Text>
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs }}>
+          {RECEIPT_PAPERS.map((paper) => (
+            <Chip
+              key={paper}
+              label={translate(paper === 'a4' ? 'settings.paperA4' : 'settings.paper80mm')}
+              selected={settings.receiptPaper === paper}
+              onPress={() => change({ receiptPaper: paper })}
+              testID={`paper-${paper}`}
+            />
+          ))}
+        </View>
+        <Text variant="caption" color="textSecondary">
+          {translate('settings.paperHelp')}
+        </Text>
+      </View>
     </Screen>
   );
 }

@@ -24,10 +24,12 @@ test('the hint shows WR-0042 for an empty prefix', () => {
 test('saving an empty prefix sends nothing; otherwise exactly the four fields, texts as typed', () => {
   const settings = { ...receiptSettingsOf(shop), defaultWarrantyDays: 0, warrantyTerms: '  ', jobPrefix: '' };
   expect(receiptSettingsBody(settings)).toBeNull();
-  expect(receiptSettingsBody({ ...settings, jobPrefix: 'KS' })).toEqual({
+  expect(settings.receiptPaper).toBe('a4');
+  expect(receiptSettingsBody({ ...settings, jobPrefix: 'KS', receiptPaper: '80mm' })).toEqual({
     defaultWarrantyDays: 0,
     warrantyTerms: '  ',
     receiptNotes: '',
     jobPrefix: 'KS',
+    receiptPaper: '80mm',
   });
 });

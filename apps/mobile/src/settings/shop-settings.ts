@@ -1,4 +1,4 @@
-import { formatPkPhone } from '@wrenly/domain';
+import { formatPkPhone, type ReceiptPaper } from '@wrenly/domain';
 
 import type { Shop } from '@/server/records';
 import type { ShopValues } from '@/setup/shop-form';
@@ -40,6 +40,7 @@ export interface ReceiptSettings {
   warrantyTerms: string;
   receiptNotes: string;
   jobPrefix: string;
+  receiptPaper: ReceiptPaper;
 }
 
 export function receiptSettingsOf(shop: Shop): ReceiptSettings {
@@ -48,6 +49,7 @@ export function receiptSettingsOf(shop: Shop): ReceiptSettings {
     warrantyTerms: shop.warrantyTerms ?? '',
     receiptNotes: shop.receiptNotes ?? '',
     jobPrefix: cleanPrefix(shop.jobPrefix ?? ''),
+    receiptPaper: shop.receiptPaper ?? 'a4',
   };
 }
 
@@ -60,5 +62,6 @@ export function receiptSettingsBody(settings: ReceiptSettings): ReceiptSettings 
     warrantyTerms: settings.warrantyTerms,
     receiptNotes: settings.receiptNotes,
     jobPrefix,
+    receiptPaper: settings.receiptPaper,
   };
 }

@@ -102,7 +102,7 @@ function JobDetail({ job, created, reload }: { job: Job; created: boolean; reloa
 
   const share = (kind: ReceiptKind) => {
     close();
-    void shareRunner.run(() => shareReceipt(job, kind));
+    void shareRunner.run(() => shareReceipt(job, kind, shop?.receiptPaper));
   };
 
   const trackingLink = () => {
@@ -253,7 +253,7 @@ function JobDetail({ job, created, reload }: { job: Job; created: boolean; reloa
           shopReady={shop !== undefined}
           sharing={shareRunner.busy}
           onWhatsApp={() => void openWhatsApp(job.customer.phone, buildMessage('received', job, shop))}
-          onShareSlip={() => void shareRunner.run(() => shareReceipt(job, 'slip'))}
+          onShareSlip={() => void shareRunner.run(() => shareReceipt(job, 'slip', shop?.receiptPaper))}
           onClose={() => setSuccessShown(false)}
         />
       ) : null}

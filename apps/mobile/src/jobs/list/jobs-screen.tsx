@@ -3,9 +3,13 @@ import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
+import { shareExport } from '@/exports';
+import { useAction } from '@/forms/use-action';
 import { useDebouncedSearch } from '@/forms/use-debounced-search';
 import { translate } from '@/i18n/i18n';
 import { useDashboardQuery } from '@/server/hooks';
+import { jobsSearch } from '@/server/reads';
+import { isOwnerOf, useSession } from '@/session/session';
 import { SyncBanner } from '@/sync/sync-banner';
 import { Chip, IconButton, Screen, SearchBar, Text, spacing, type SearchBarInput } from '@/ui';
 
@@ -48,6 +52,8 @@ export function JobsScreen() {
   const choice: ListChoice = { quick, priority, category, search };
   const filters = listFilters(choice);
   const counts = useDashboardQuery().data?.counts;
+  const owner = useSession(isOwnerOf);
+  const exporting = useAction();
 
   const clearChip = (label: string, onPress: () => void, testID: string) => (
     <Chip label={translate('jobs.clearFilter', { name: label })} icon="x" selected onPress={onPress} testID={testID} />
@@ -59,6 +65,16 @@ export function JobsScreen() {
         <Text variant="h1" accessibilityRole="header" style={{ flex: 1 }}>
           {translate('jobs.title')}
         </Text>
+        {owner ? (
+          <IconButton
+            icon="share"
+            accessibilityLabel={translate('common.export')}
+            disabled={exporting.busy}
+            // The file holds the jobs the list shows now, with its filters and search.
+            onPress={() => void exporting.run(() => shareExport('jobs', jobsSearch(filters)))}
+            testID="jobs-export"
+          />
+        ) : null}
         <IconButton
           icon="sliders"
           accessibilityLabel={translate('jobs.filterTitle')}

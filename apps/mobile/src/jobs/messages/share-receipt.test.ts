@@ -7,7 +7,7 @@ import { createReceiptSharing, receiptFileName } from './share-receipt';
 const job = { id: 'job-1', jobNumber: 'KMR-0042' };
 const bytes = (text: string) => new TextEncoder().encode(text).buffer;
 
-function setUp(download: (id: string, kind: string) => Promise<ArrayBuffer>) {
+function setUp(download: (id: string, kind: string, paper?: string) => Promise<ArrayBuffer>) {
   const files = new MemoryFiles();
   const shared: Array<{ uri: string; options: ShareFileOptions }> = [];
   const { shareReceipt } = createReceiptSharing({
@@ -34,6 +34,20 @@ describe('shareReceipt', () => {
     answer = '%PDF second';
     await shareReceipt(job, 'slip');
     expect(files.text('mem:/cache/receipts/KMR-0042-slip.pdf')).toBe('%PDF second');
+  });
+
+  test('asks for the receipt on the shop\'s paper', async () => {
+    const asked: unknown[] = [];
+    const { shareReceipt } = setUp(async (...args) => {
+      asked.push(args);
+      return bytes('%PDF');
+    });
+    await shareReceipt(job, 'slip', '80mm');
+    await shareReceipt(job, 'invoice', null);
+    expect(asked).toEqual([
+      ['job-1', 'slip', '80mm'],
+      ['job-1', 'invoice', undefined],
+    ]);
   });
 
   test('a failed download writes nothing and shares nothing', async () => {

@@ -1,3 +1,5 @@
+import type { ReceiptPaper } from '@wrenly/domain';
+
 import { joinPath, type FileSystem } from '@/platform/files.types';
 import type { Sharing } from '@/platform/sharing.types';
 import type { ReceiptKind } from '@/server/client';
@@ -8,8 +10,8 @@ export type { ReceiptKind } from '@/server/client';
 export const RECEIPT_FOLDER = 'receipts';
 
 export interface ReceiptSharingDeps {
-  /** The PDF bytes of the job's receipt of this kind, in the interface language. */
-  download(jobId: string, kind: ReceiptKind): Promise<ArrayBuffer>;
+  /** The PDF bytes of the job's receipt of this kind, in the interface language, on this paper. */
+  download(jobId: string, kind: ReceiptKind, paper?: ReceiptPaper): Promise<ArrayBuffer>;
   files: FileSystem;
   sharing: Pick<Sharing, 'shareFile'>;
 }
@@ -24,9 +26,12 @@ export function receiptFileName(jobNumber: string, kind: ReceiptKind): string {
 }
 
 export function createReceiptSharing({ download, files, sharing }: ReceiptSharingDeps) {
-  /** Completes once the share sheet has the file; fails when the receipt could not be fetched or kept. */
-  async function shareReceipt(job: Pick<Job, 'id' | 'jobNumber'>, kind: ReceiptKind): Promise<void> {
-    const bytes = await download(job.id, kind);
+  /**
+   * Completes once the share sheet has the file; fails when the receipt could not be fetched or kept.
+   * `paper` is the shop's chosen paper; the server's A4 when the shop has chosen none.
+   */
+  async function shareReceipt(job: Pick<Job, 'id' | 'jobNumber'>, kind: ReceiptKind, paper?: ReceiptPaper | null): Promise<void> {
+    const bytes = await download(job.id, kind, paper ?? undefined);
     const folder = joinPath(files.cacheDirectory, RECEIPT_FOLDER);
     await files.makeDirectory(folder);
     const uri = joinPath(folder, receiptFileName(job.jobNumber, kind));
