@@ -11,6 +11,8 @@ export const REFRESH_TOKEN_DAYS = 30;
  * session keeps exactly one live token. Later it is reuse.
  */
 export const REFRESH_REUSE_GRACE_SECONDS = 30;
+/** How many closed sessions and spent tokens one sign-in clears away at most. */
+export const PRUNE_BATCH = 100;
 
 const ISSUER = 'wrenly';
 const AUDIENCE = 'wrenly-app';
@@ -78,7 +80,7 @@ export class RefreshTokens {
   }
 
   async startSession(userId: string): Promise<{ sessionId: string; refreshToken: string }> {
-    await this.#prune(userId);
+    await this.#prune();
     const sessionId = randomUUID();
     const at = this.now().toISOString();
     await this.db.insertInto('sessions').values({ id: sessionId, user_id: userId, created_at: at, revoked_at: null, revoke_reason: null }).execute();
@@ -86,23 +88,24 @@ export class RefreshTokens {
   }
 
   /**
-   * Each sign-in sweeps the user's own leftovers: closed sessions (a token of one that came back would be
-   * refused as unknown just as it is refused as revoked) and tokens past their lifetime.
+   * Each sign-in clears away a bounded batch of leftovers of any account: closed sessions (their tokens
+   * go with them; a token of one that came back is refused as unknown just as it was refused as
+   * revoked) and tokens past their lifetime, with the sessions they leave without a token. The work is
+   * the same however many sessions an account holds: on SQLite every query holds up the whole server,
+   * and an account shared by many phones may hold tens of thousands.
    */
-  async #prune(userId: string): Promise<void> {
+  async #prune(): Promise<void> {
     const now = this.now().toISOString();
-    await this.db.deleteFrom('sessions').where('user_id', '=', userId).where('revoked_at', 'is not', null).execute();
-    await this.db
-      .deleteFrom('refresh_tokens')
-      .where('session_id', 'in', (eb) => eb.selectFrom('sessions').select('id').where('user_id', '=', userId))
-      .where('expires_at', '<=', now)
-      .execute();
-    // Only sessions older than a minute: a sign-in running beside this one may not have its first token yet.
-    const settled = new Date(this.now().getTime() - 60_000).toISOString();
     await this.db
       .deleteFrom('sessions')
-      .where('user_id', '=', userId)
-      .where('created_at', '<', settled)
+      .where('id', 'in', (eb) => eb.selectFrom('sessions').select('id').where('revoked_at', 'is not', null).limit(PRUNE_BATCH))
+      .execute();
+    const spent = await this.db.selectFrom('refresh_tokens').select(['id', 'session_id']).where('expires_at', '<=', now).limit(PRUNE_BATCH).execute();
+    if (spent.length === 0) return;
+    await this.db.deleteFrom('refresh_tokens').where('id', 'in', spent.map((row) => row.id)).execute();
+    await this.db
+      .deleteFrom('sessions')
+      .where('id', 'in', [...new Set(spent.map((row) => row.session_id))])
       .where((eb) => eb.not(eb.exists(eb.selectFrom('refresh_tokens').select('refresh_tokens.id').whereRef('refresh_tokens.session_id', '=', 'sessions.id'))))
       .execute();
   }

@@ -126,6 +126,13 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('shops').addColumn('receipt_paper', 'text', (c) => c.notNull().defaultTo('a4')).execute();
     },
   },
+  // Sign-in housekeeping finds closed sessions and spent tokens by these, not by walking an account's sessions.
+  '0008_session_housekeeping': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.createIndex('sessions_revoked').on('sessions').column('revoked_at').execute();
+      await db.schema.createIndex('refresh_tokens_expiry').on('refresh_tokens').column('expires_at').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -2,6 +2,7 @@ import { after, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { SignJWT, decodeJwt } from 'jose';
 import { KeyRing, resolveSecret } from '../auth/secret.js';
+import { PRUNE_BATCH } from '../auth/tokens.js';
 import { call, createShop, signUp, startTestApp, type Session, type TestApp } from '../testing/harness.js';
 
 let t: TestApp;
@@ -150,4 +151,24 @@ test('changing the password answers new tokens and signs out the other devices',
   assert.equal((await profile(changed.json().accessToken)).statusCode, 200);
   assert.equal((await refresh(other.refreshToken)).statusCode, 401);
   assert.equal((await call(t.app, 'POST', '/auth/login', { body: { email: 'session@example.com', password: 'new-password' } })).statusCode, 200);
+});
+
+test("a sign-in's housekeeping is a bounded batch, whoever's leftovers they are", async () => {
+  const db = t.app.wrenly.db;
+  const other = await signUp(t, 'other@example.com');
+  const at = t.clock.now().toISOString();
+  const closed = Array.from({ length: PRUNE_BATCH + 50 }, (_, i) => ({ id: `closed-${i}`, user_id: s.user.id, created_at: at, revoked_at: at, revoke_reason: 'logout' }));
+  await db.insertInto('sessions').values(closed).execute();
+  t.clock.advance(31 * 86_400_000);
+  const closedLeft = async () => (await db.selectFrom('sessions').select('id').where('revoked_at', 'is not', null).execute()).length;
+  const otherSessions = async () => (await db.selectFrom('sessions').select('id').where('user_id', '=', other.user.id).execute()).length;
+  const otherTokens = async () =>
+    (await db.selectFrom('refresh_tokens').innerJoin('sessions', 'sessions.id', 'refresh_tokens.session_id').select('refresh_tokens.id').where('sessions.user_id', '=', other.user.id).execute()).length;
+
+  const login = await call(t.app, 'POST', '/auth/login', { body: { email: 'session@example.com', password: 'password1' } });
+  assert.equal(login.statusCode, 200);
+  assert.equal(await closedLeft(), 50, 'one batch of closed sessions went');
+  assert.equal(await otherTokens(), 0, "another account's spent token went too");
+  assert.equal(await otherSessions(), 0, 'and the session it left without a token');
+  assert.equal((await call(t.app, 'POST', '/auth/refresh', { body: { refreshToken: other.refreshToken } })).statusCode, 401);
 });
