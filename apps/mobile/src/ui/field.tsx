@@ -223,9 +223,23 @@ export function PhoneField({ onBlur, onChangeText, value, ...props }: FieldProps
   );
 }
 
-/** Whole rupees as digit text: separators, points and Arabic-Indic digits are all folded away. */
+const MONEY_WHOLE_DIGITS = 9;
+const MONEY_DECIMALS = 2;
+/** The Arabic decimal separator that Urdu keyboards type in place of a point. */
+const ARABIC_DECIMAL = /\u066B/g;
+
+/**
+ * Rupees as typed, in ASCII: digits and one decimal point with at most two decimals, so a stored 10.50
+ * stays 10.50 while it is edited. Thousands separators and any other marks are folded away; a leading
+ * point becomes "0." so the text always reads as a number.
+ */
 export function moneyDigits(text: string): string {
-  return latinDigits(text).replace(/\D/g, '');
+  const plain = latinDigits(text).replace(ARABIC_DECIMAL, '.').replace(/[^\d.]/g, '');
+  const point = plain.indexOf('.');
+  if (point < 0) return plain.slice(0, MONEY_WHOLE_DIGITS);
+  const whole = plain.slice(0, point).slice(0, MONEY_WHOLE_DIGITS) || '0';
+  const decimals = plain.slice(point + 1).replace(/\./g, '').slice(0, MONEY_DECIMALS);
+  return `${whole}.${decimals}`;
 }
 
 export function MoneyField({ onChangeText, ...props }: FieldProps) {
@@ -234,9 +248,9 @@ export function MoneyField({ onChangeText, ...props }: FieldProps) {
       placeholder="0"
       {...props}
       prefix={translate('ui.rupees')}
-      keyboardType="number-pad"
-      maxLength={9}
-      onChangeText={(text) => onChangeText?.(moneyDigits(text).slice(0, 9))}
+      keyboardType="decimal-pad"
+      maxLength={MONEY_WHOLE_DIGITS + 1 + MONEY_DECIMALS}
+      onChangeText={(text) => onChangeText?.(moneyDigits(text))}
     />
   );
 }

@@ -3,6 +3,8 @@ import { createRef, useState, type ReactElement } from 'react';
 import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { paisaToRupees, rupeesToPaisa } from '@wrenly/domain';
+
 import { applyLanguage } from '@/i18n/i18n';
 import { sessionStore } from '@/session/session';
 
@@ -129,14 +131,24 @@ function Controlled({ Kind, initial = '' }: { Kind: typeof MoneyField; initial?:
 
 describe('MoneyField', () => {
   test.each([
-    ['1,500.50', '150050'],
+    ['1,500.50', '1500.50'],
+    ['10.555', '10.55'],
+    ['1.2.3', '1.23'],
+    ['.5', '0.5'],
     ['\u0661\u0665\u0660\u0660', '1500'],
-    ['\u06F2\u06F5\u06F0', '250'],
+    ['\u06F2\u06F5\u06F0\u066B\u06F7\u06F5', '250.75'],
     ['12345678901', '123456789'],
+    ['12345678901.25', '123456789.25'],
   ])('typing %j holds %j', (typed, held) => {
     renderKit(<Controlled Kind={MoneyField} />);
     fireEvent.changeText(screen.getByLabelText('Amount'), typed);
-    expect(screen.getByTestId('held')).toHaveTextContent(held);
+    expect(screen.getByTestId('held').props.children).toBe(held);
+  });
+
+  test('a stored fractional amount keeps its paisa when it is edited', () => {
+    renderKit(<Controlled Kind={MoneyField} initial={String(paisaToRupees(1050))} />);
+    fireEvent.changeText(screen.getByLabelText('Amount'), '10.55');
+    expect(rupeesToPaisa(Number(screen.getByTestId('held').props.children))).toBe(1055);
   });
 
   test('shows the rupee word of the language', async () => {
