@@ -1,12 +1,15 @@
-// Read latency on a seeded shop: `npm run seed -w apps/api -- --jobs 100000`, then `npm run bench -w apps/api`.
-// One server process on loopback per database; each read is timed against GET /v1/health of the same run.
+// Read latency on seeded shops: `npm run seed -w apps/api`, then `npm run bench -w apps/api`.
+// The server runs in its own process on loopback, once per database; this process is only the client.
+// Rounds are interleaved (each round asks every read of every shop once), so a slow spell of the machine
+// falls on all reads alike. Each read is printed against the signed-in trivial read (GET /me) of the same run,
+// that read against GET /v1/health, and, when two shop sizes are seeded, the larger shop's p50 against the
+// smaller's.
 import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildApp } from '../src/app.js';
-import { loadConfig } from '../src/config.js';
-import { BENCH_EMAIL, BENCH_PASSWORD, targets, type Target } from './bench-targets.js';
-import { timeRuns } from './timing.js';
+import { formatJobNumber } from '../src/jobs/create.js';
+import { startServerProcess } from '../src/testing/server-process.js';
+import { BENCH_EMAIL, BENCH_PASSWORD, BENCH_PG_SCHEMA, targets, type Target } from './bench-targets.js';
 
 const WARMUP = 30;
 const RUNS = Number(process.env.BENCH_RUNS ?? 400);
@@ -14,6 +17,14 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 400);
 interface Read {
   name: string;
   path: string;
+  signedIn: boolean;
+}
+
+interface Shop {
+  jobs: number;
+  headers: Record<string, string>;
+  reads: Read[];
+  times: number[][];
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -21,61 +32,89 @@ function percentile(sorted: number[], p: number): number {
 }
 
 async function bench(target: Target): Promise<void> {
-  const config = {
-    ...loadConfig({ ...process.env, WRENLY_DEV: '1', DATA_DIR: target.dataDir, DATABASE_URL: target.databaseUrl, WRENLY_NO_RATE_LIMITS: '1', PORT: '0' }),
-    logLevel: 'silent',
-  };
-  // Mail never leaves a benchmark: the dev mailbox takes it.
-  const app = await buildApp({ ...config, smtp: undefined, dataDir: target.engine === 'postgres' ? mkdtempSync(path.join(os.tmpdir(), 'wrenly-bench-')) : target.dataDir, secret: config.secret });
+  const server = await startServerProcess({
+    DATA_DIR: target.engine === 'postgres' ? mkdtempSync(path.join(os.tmpdir(), 'wrenly-bench-')) : target.dataDir,
+    DATABASE_URL: target.databaseUrl ?? '',
+    DATABASE_SCHEMA: target.engine === 'postgres' ? BENCH_PG_SCHEMA : '',
+    WRENLY_NO_RATE_LIMITS: '1',
+  });
   try {
-    const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+    const origin = server.url;
     const login = await fetch(`${origin}/v1/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: BENCH_EMAIL, password: BENCH_PASSWORD }) });
     if (!login.ok) {
-      console.log(`${target.engine}: no benchmark shop here (${login.status}); run npm run seed -w apps/api -- --jobs 100000 first`);
+      console.log(`${target.engine}: no benchmark shop here (${login.status}); run npm run seed -w apps/api first`);
       return;
     }
-    const session = (await login.json()) as { accessToken: string; memberships: { shopId: string }[] };
-    const headers = { authorization: `Bearer ${session.accessToken}`, 'x-shop-id': session.memberships[0]!.shopId };
-    const get = async (url: string) => {
+    const session = (await login.json()) as { accessToken: string; memberships: { shopId: string; shopName: string }[] };
+    const get = async (url: string, headers: Record<string, string>) => {
       const response = await fetch(`${origin}/v1${url}`, { headers });
       const text = await response.text();
       if (!response.ok) throw new Error(`${url}: ${response.status} ${text.slice(0, 200)}`);
       return JSON.parse(text) as { items?: { id: string; customer: { name: string } }[] };
     };
-    const first = await get('/jobs?limit=25');
-    const someJob = first.items![7]!;
-    const surname = someJob.customer.name.split(' ')[1]!;
-    const reads: Read[] = [
-      { name: 'GET /v1/health', path: '/health' },
-      { name: 'GET /jobs (first page)', path: '/jobs?limit=25' },
-      { name: 'GET /jobs?status=active', path: '/jobs?status=active&limit=25' },
-      { name: 'GET /jobs?overdue=true', path: '/jobs?overdue=true&limit=25' },
-      { name: 'GET /jobs?priority=URGENT', path: '/jobs?priority=URGENT&limit=25' },
-      { name: `GET /jobs?q=${surname.toLowerCase()} (common)`, path: `/jobs?q=${surname.toLowerCase()}&limit=25` },
-      { name: 'GET /jobs?q=<phone>', path: `/jobs?q=${encodeURIComponent('0300 0001234')}&limit=25` },
-      { name: 'GET /jobs?q=<job number>', path: '/jobs?q=wr-04242&limit=25' },
-      { name: 'GET /jobs/:id', path: `/jobs/${someJob.id}` },
-      { name: 'GET /dashboard', path: '/dashboard' },
-      { name: 'GET /reminders', path: '/reminders' },
-    ];
-    const results: { name: string; p50: number; p99: number }[] = [];
-    for (const read of reads) {
-      const fetchOnce = read.path === '/health' ? () => fetch(`${origin}/v1/health`).then((r) => r.text()) : () => get(read.path);
-      for (let i = 0; i < WARMUP; i += 1) await fetchOnce();
-      const times = await timeRuns(RUNS, fetchOnce);
-      results.push({ name: read.name, p50: percentile(times, 50), p99: percentile(times, 99) });
+    const shops: Shop[] = [];
+    for (const membership of session.memberships) {
+      const jobs = Number(/(\d+)$/.exec(membership.shopName)?.[1] ?? NaN);
+      const headers = { authorization: `Bearer ${session.accessToken}`, 'x-shop-id': membership.shopId };
+      const first = await get('/jobs?limit=25', headers);
+      const someJob = first.items![7]!;
+      const signedIn = (name: string, url: string): Read => ({ name, path: url, signedIn: true });
+      // The seed's numbers are +923000000000 onwards, one per customer, and every shop has customer 1234.
+      const reads: Read[] = [
+        { name: 'GET /v1/health', path: '/health', signedIn: false },
+        signedIn('GET /me', '/me'),
+        signedIn('GET /shop', '/shop'),
+        signedIn('GET /jobs (first page)', '/jobs?limit=25'),
+        signedIn('GET /jobs?status=active', '/jobs?status=active&limit=25'),
+        signedIn('GET /jobs?overdue=true', '/jobs?overdue=true&limit=25'),
+        signedIn('GET /jobs?priority=URGENT', '/jobs?priority=URGENT&limit=25'),
+        signedIn('GET /jobs?q=khan (common)', '/jobs?q=khan&limit=25'),
+        signedIn('GET /jobs?q=<phone>', `/jobs?q=${encodeURIComponent('0300 0001234')}&limit=25`),
+        signedIn('GET /jobs?q=<job number>', `/jobs?q=${formatJobNumber('WR', 4242)}&limit=25`),
+        signedIn('GET /jobs/:id', `/jobs/${someJob.id}`),
+        signedIn('GET /dashboard', '/dashboard'),
+        signedIn('GET /reminders', '/reminders'),
+        signedIn('GET /customers', '/customers'),
+        signedIn('GET /customers?q=khan', '/customers?q=khan'),
+        signedIn('GET /customers?q=<number>', `/customers?q=${encodeURIComponent('0001234')}`),
+        signedIn('GET /payments', '/payments'),
+        signedIn('GET /payments?from=<month>', `/payments?from=${encodeURIComponent(new Date(Date.now() - 30 * 86_400_000).toISOString())}`),
+      ];
+      shops.push({ jobs, headers, reads, times: reads.map(() => []) });
     }
-    const health = results[0]!;
-    const jobCount = await app.wrenly.db.selectFrom('jobs').select((eb) => eb.fn.countAll().as('n')).where('shop_id', '=', headers['x-shop-id']).executeTakeFirst();
-    console.log(`\n${target.engine === 'sqlite' ? `SQLite (${target.dataDir})` : 'PostgreSQL (DATABASE_URL)'}: ${Number(jobCount?.n)} jobs, ${RUNS} requests each after ${WARMUP} to warm up`);
-    console.log(`${'read'.padEnd(36)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'p50/health'.padStart(11)} ${'p99/health'.padStart(11)}`);
-    for (const result of results) {
-      console.log(
-        `${result.name.padEnd(36)} ${result.p50.toFixed(2).padStart(8)} ${result.p99.toFixed(2).padStart(8)} ${(result.p50 / health.p50).toFixed(1).padStart(11)} ${(result.p99 / health.p99).toFixed(1).padStart(11)}`,
-      );
+    shops.sort((a, b) => a.jobs - b.jobs);
+    const once = (shop: Shop, read: Read) => (read.signedIn ? get(read.path, shop.headers) : fetch(`${origin}/v1${read.path}`).then((r) => r.text()));
+    for (let round = 0; round < WARMUP + RUNS; round += 1) {
+      for (const shop of shops) {
+        for (const [index, read] of shop.reads.entries()) {
+          const start = performance.now();
+          await once(shop, read);
+          if (round >= WARMUP) shop.times[index]!.push(performance.now() - start);
+        }
+      }
+    }
+    const smallest = shops[0]!;
+    const p50OfSmallest = new Map(smallest.reads.map((read, index) => [read.name, percentile([...smallest.times[index]!].sort((a, b) => a - b), 50)]));
+    console.log(`\n${target.engine === 'sqlite' ? `SQLite (${target.dataDir})` : `PostgreSQL (DATABASE_URL, schema ${BENCH_PG_SCHEMA})`}: ${RUNS} interleaved rounds after ${WARMUP} to warm up`);
+    for (const shop of shops) {
+      const stats = shop.reads.map((read, index) => {
+        const sorted = [...shop.times[index]!].sort((a, b) => a - b);
+        return { name: read.name, p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
+      });
+      const health = stats[0]!;
+      const me = stats[1]!;
+      const growth = shop !== smallest;
+      console.log(`\n${shop.jobs} jobs${growth ? ` (growth: p50 here ÷ p50 at ${smallest.jobs} jobs)` : ''}`);
+      console.log(`${'read'.padEnd(30)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'p99/health'.padStart(11)} ${'p99/me'.padStart(8)}${growth ? ' growth'.padStart(8) : ''}`);
+      for (const result of stats) {
+        const ratio = growth ? (result.p50 / p50OfSmallest.get(result.name)!).toFixed(2).padStart(8) : '';
+        console.log(
+          `${result.name.padEnd(30)} ${result.p50.toFixed(2).padStart(8)} ${result.p99.toFixed(2).padStart(8)} ${(result.p99 / health.p99).toFixed(1).padStart(11)} ${(result.p99 / me.p99).toFixed(1).padStart(8)}${ratio}`,
+        );
+      }
     }
   } finally {
-    await app.close();
+    await server.stop();
   }
 }
 

@@ -1,5 +1,6 @@
-// Fills a benchmark shop with realistic history: `npm run seed -w apps/api -- --jobs 100000`.
-// Two years of intakes, most delivered and paid, the latest ones still on the bench.
+// Fills benchmark shops with realistic history: `npm run seed -w apps/api -- --jobs 10000,100000` makes one
+// shop per size under the bench owner. Two years of intakes, most delivered and paid, the latest ones still
+// on the bench; about four jobs per customer, some customers coming back often, payments spread over months.
 import { randomUUID } from 'node:crypto';
 import {
   BRANDS_BY_CATEGORY,
@@ -11,29 +12,34 @@ import {
   repairItemLabel,
   type JobStatus,
 } from '@wrenly/domain';
-import type { Insertable } from 'kysely';
+import { sql, type Insertable, type Kysely } from 'kysely';
 import { openDatabase } from '../src/db/database.js';
 import type { ActivityTable, CustomersTable, JobsTable, PaymentsTable } from '../src/db/jobs-schema.js';
-import type { DbOrTx } from '../src/db/schema.js';
+import type { Database, DbOrTx } from '../src/db/schema.js';
 import { PasswordHasher } from '../src/auth/passwords.js';
 import { customerSearchText } from '../src/customers/store.js';
 import { formatJobNumber } from '../src/jobs/create.js';
 import { sortableId } from '../src/jobs/ids.js';
 import { isActiveStatus, isPendingStatus } from '../src/jobs/rules.js';
 import { jobTerms } from '../src/jobs/terms.js';
-import { BENCH_EMAIL, BENCH_PASSWORD, targets, type Target } from './bench-targets.js';
+import { BENCH_EMAIL, BENCH_PASSWORD, benchShopName, targets, type Target } from './bench-targets.js';
 
 const args = process.argv.slice(2);
 const jobsArg = args.indexOf('--jobs');
-const JOBS = jobsArg >= 0 ? Number(args[jobsArg + 1]) : 100_000;
-if (!Number.isInteger(JOBS) || JOBS < 1 || JOBS > 2_000_000) {
-  console.error('Usage: npm run seed -w apps/api -- --jobs 100000');
+const SIZES = (jobsArg >= 0 ? args[jobsArg + 1]! : '10000,100000').split(',').map(Number);
+if (SIZES.some((size) => !Number.isInteger(size) || size < 1 || size > 2_000_000)) {
+  console.error('Usage: npm run seed -w apps/api -- --jobs 10000,100000');
   process.exit(1);
 }
 
-// A fixed seed keeps every run's shop alike, so benchmark figures compare across runs.
-let state = 20260302;
-const random = () => ((state = (state * 1103515245 + 12345) % 2147483648) / 2147483648);
+// A fixed seed keeps every run's shops alike, on both engines, so benchmark figures compare across runs.
+// The multiply is done in 32 bits: a plain product passes the exact integer range and the sequence soon repeats.
+const SEED = 20260302;
+let state = SEED;
+const random = () => {
+  state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+  return state / 4294967296;
+};
 const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
 const between = (low: number, high: number) => low + Math.floor(random() * (high - low + 1));
 
@@ -50,7 +56,6 @@ async function insertAll<T>(db: DbOrTx, table: 'customers' | 'jobs' | 'job_terms
 }
 
 async function seed(target: Target): Promise<void> {
-  const started = performance.now();
   const { db, close } = await openDatabase(target);
   try {
     const existing = await db.selectFrom('users').select('id').where('email', '=', BENCH_EMAIL).executeTakeFirst();
@@ -62,11 +67,8 @@ async function seed(target: Target): Promise<void> {
       }
       await db.deleteFrom('users').where('id', '=', existing.id).execute();
     }
-
     const now = Date.now();
-    const iso = (ms: number) => new Date(ms).toISOString();
     const userId = randomUUID();
-    const shopId = randomUUID();
     await db
       .insertInto('users')
       .values({
@@ -80,15 +82,29 @@ async function seed(target: Target): Promise<void> {
         google_sub: null,
         password_unproven: 0,
         origin: 'register',
-        created_at: iso(now),
-        updated_at: iso(now),
+        created_at: new Date(now).toISOString(),
+        updated_at: new Date(now).toISOString(),
       })
       .execute();
+    for (const jobs of SIZES) await seedShop(db, target, userId, jobs, now);
+    // A restored or freshly filled database is planned from its statistics, as a running server keeps them.
+    await sql`analyze`.execute(db);
+  } finally {
+    await close();
+  }
+}
+
+async function seedShop(db: Kysely<Database>, target: Target, userId: string, JOBS: number, now: number): Promise<void> {
+  const started = performance.now();
+  state = SEED;
+  const iso = (ms: number) => new Date(ms).toISOString();
+  const shopId = randomUUID();
+  {
     await db
       .insertInto('shops')
       .values({
         id: shopId,
-        name: 'Bench Repairs',
+        name: benchShopName(JOBS),
         phone: '+924212345678',
         whatsapp: null,
         address: 'Hall Road, Lahore',
@@ -108,7 +124,7 @@ async function seed(target: Target): Promise<void> {
         updated_at: iso(now),
       })
       .execute();
-    await db.insertInto('memberships').values({ shop_id: shopId, user_id: userId, role: 'OWNER', active: 1, display_name: null, joined_at: iso(now), updated_at: iso(now) }).execute();
+    await db.insertInto('memberships').values({ shop_id: shopId, user_id: userId, role: 'OWNER', active: 1, display_name: null, joined_at: iso(now + JOBS), updated_at: iso(now) }).execute();
 
     const customers: Insertable<CustomersTable>[] = [];
     for (let i = 0; i < Math.max(1, Math.round(JOBS / 4)); i += 1) {
@@ -132,7 +148,8 @@ async function seed(target: Target): Promise<void> {
 
     for (let seq = 1; seq <= JOBS; seq += 1) {
       const created = now - span + Math.floor((seq / JOBS) * span) - between(0, 3600_000);
-      const customer = customers[between(0, customers.length - 1)]!;
+      // Regulars come back: a third of the jobs go to the first tenth of the book.
+      const customer = customers[random() < 0.33 ? between(0, Math.floor(customers.length / 10)) : between(0, customers.length - 1)]!;
       const category = pick(CATEGORIES);
       const brands = BRANDS_BY_CATEGORY[category];
       const brand = brands.length ? pick(brands) : '';
@@ -227,10 +244,8 @@ async function seed(target: Target): Promise<void> {
     });
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
     console.log(
-      `${target.engine}: seeded ${JOBS} jobs, ${customers.length} customers, ${payments.length} payments, ${terms.length} search words, ${activity.length} events in ${seconds} s (sign in as ${BENCH_EMAIL})`,
+      `${target.engine}: seeded ${JOBS} jobs for ${new Set(jobs.map((job) => job.customer_id)).size} of ${customers.length} customers, ${payments.length} payments, ${terms.length} search words, ${activity.length} events in ${seconds} s (sign in as ${BENCH_EMAIL})`,
     );
-  } finally {
-    await close();
   }
 }
 

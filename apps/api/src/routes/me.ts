@@ -16,6 +16,11 @@ export const meRoutes: FastifyPluginAsync<{ services: Services }> = async (app, 
     return user;
   }
 
+  app.get('/me', async (request) => {
+    const { user } = await s.authenticate(request);
+    return userRecord(user, s.fileUrl(request));
+  });
+
   app.patch('/me', async (request) => {
     const { user } = await s.authenticate(request);
     const body = parse(updateProfileSchema, request.body);
