@@ -18,6 +18,7 @@ import type { ActivityTable, CustomersTable, JobsTable, PaymentsTable } from '..
 import type { Database, DbOrTx } from '../src/db/schema.js';
 import { PasswordHasher } from '../src/auth/passwords.js';
 import { customerSearchText } from '../src/customers/store.js';
+import { customerTerms } from '../src/customers/terms.js';
 import { formatJobNumber } from '../src/jobs/create.js';
 import { sortableId } from '../src/jobs/ids.js';
 import { isActiveStatus, isPendingStatus } from '../src/jobs/rules.js';
@@ -48,7 +49,7 @@ const LAST = ['Khan', 'Raza', 'Malik', 'Butt', 'Qureshi', 'Sheikh', 'Chaudhry', 
 const CATEGORIES = ['PHONE', 'PHONE', 'PHONE', 'LAPTOP', 'LAPTOP', 'TABLET', 'DESKTOP', ...REPAIR_CATEGORIES] as const;
 const WORKING: JobStatus[] = ['RECEIVED', 'DIAGNOSING', 'WAITING_APPROVAL', 'IN_REPAIR', 'WAITING_PARTS', 'READY'];
 
-async function insertAll<T>(db: DbOrTx, table: 'customers' | 'jobs' | 'job_terms' | 'payments' | 'job_history' | 'activity' | 'warranties', rows: T[], columns: number) {
+async function insertAll<T>(db: DbOrTx, table: 'customers' | 'customer_terms' | 'jobs' | 'job_terms' | 'payments' | 'job_history' | 'activity' | 'warranties', rows: T[], columns: number) {
   const size = Math.floor(30000 / columns);
   for (let start = 0; start < rows.length; start += size) {
     await db.insertInto(table).values(rows.slice(start, start + size) as never).execute();
@@ -134,6 +135,8 @@ async function seedShop(db: Kysely<Database>, target: Target, userId: string, JO
       customers.push({ id: randomUUID(), shop_id: shopId, name, name_key: name.toLowerCase(), phone, whatsapp: null, alt_phone: null, email: null, address: null, notes: null, cnic_cipher: null, cnic_masked: null, search: customerSearchText({ name, phone }), created_at: at, updated_at: at, deleted_at: null });
     }
     await insertAll(db, 'customers', customers, 16);
+    const customerWords = customers.flatMap((customer) => customerTerms(customer.search).map((term) => ({ shop_id: shopId, term, customer_id: customer.id! })));
+    await insertAll(db, 'customer_terms', customerWords, 3);
 
     const jobs: JobsTable[] = [];
     const terms: { shop_id: string; term: string; job_id: string }[] = [];

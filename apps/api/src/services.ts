@@ -4,7 +4,7 @@ import { ConfigError, type Config } from './config.js';
 import { DevClock } from './dev-clock.js';
 import { openDatabase, type Engine } from './db/database.js';
 import type { Db } from './db/schema.js';
-import { activeMemberships, findMembership, findUserById, type MembershipRow, type UserRow } from './db/accounts.js';
+import { activeMemberships, findUserById, signedInRows, type MembershipRow, type UserRow } from './db/accounts.js';
 import { EmailCodes } from './auth/codes.js';
 import { GoogleVerifier } from './auth/google.js';
 import { PasswordHasher, type PasswordCost } from './auth/passwords.js';
@@ -153,6 +153,27 @@ export class Services {
 
   /** The signed-in caller named by the bearer token; its session must still be open. */
   async authenticate(request: FastifyRequest): Promise<Caller> {
+    return (await this.signedIn(request)).caller;
+  }
+
+  /** The caller as an active member of the shop named by X-Shop-Id; `owner` refuses staff. */
+  async member(request: FastifyRequest, options: { owner?: boolean } = {}): Promise<Member> {
+    const header = request.headers['x-shop-id'];
+    const shopId = typeof header === 'string' ? header.trim() : '';
+    const { caller, membership } = await this.signedIn(request, shopId && shopId.length <= 100 ? shopId : undefined);
+    if (!shopId) throw new HttpError(400, 'SHOP_ACCESS', 'Select a shop first.');
+    if (!membership || membership.active !== 1) throw new HttpError(403, 'SHOP_ACCESS', 'You no longer have access to this shop.');
+    const isOwner = membership.role === 'OWNER';
+    if (options.owner && !isOwner) throw ownerOnly();
+    const origin = this.origin(request);
+    return { ...caller, shopId, membership, isOwner, urls: { file: this.fileUrl(request), tracking: (token) => trackingUrl(origin, token) } };
+  }
+
+  /**
+   * Checks the bearer token, then reads its session, its user and (given a shop) the membership there in one
+   * query: every signed-in request pays for this, so it is one round trip rather than three.
+   */
+  private async signedIn(request: FastifyRequest, shopId?: string): Promise<{ caller: Caller; membership?: MembershipRow }> {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
     if (!match) throw unauthenticated();
@@ -161,30 +182,9 @@ export class Services {
       if (checked.reason === 'expired') throw new HttpError(401, 'TOKEN_EXPIRED', 'Your session expired. Please sign in again.');
       throw unauthenticated();
     }
-    const row = await this.db
-      .selectFrom('sessions')
-      .select(['revoked_at'])
-      .where('id', '=', checked.sessionId)
-      .where('user_id', '=', checked.userId)
-      .executeTakeFirst();
-    if (!row || row.revoked_at !== null) throw unauthenticated();
-    const user = await findUserById(this.db, checked.userId);
-    if (!user) throw unauthenticated();
-    return { user, sessionId: checked.sessionId };
-  }
-
-  /** The caller as an active member of the shop named by X-Shop-Id; `owner` refuses staff. */
-  async member(request: FastifyRequest, options: { owner?: boolean } = {}): Promise<Member> {
-    const caller = await this.authenticate(request);
-    const header = request.headers['x-shop-id'];
-    const shopId = typeof header === 'string' ? header.trim() : '';
-    if (!shopId) throw new HttpError(400, 'SHOP_ACCESS', 'Select a shop first.');
-    const membership = shopId.length <= 100 ? await findMembership(this.db, shopId, caller.user.id) : undefined;
-    if (!membership || membership.active !== 1) throw new HttpError(403, 'SHOP_ACCESS', 'You no longer have access to this shop.');
-    const isOwner = membership.role === 'OWNER';
-    if (options.owner && !isOwner) throw ownerOnly();
-    const origin = this.origin(request);
-    return { ...caller, shopId, membership, isOwner, urls: { file: this.fileUrl(request), tracking: (token) => trackingUrl(origin, token) } };
+    const found = await signedInRows(this.db, checked.sessionId, checked.userId, shopId);
+    if (!found) throw unauthenticated();
+    return { caller: { user: found.user, sessionId: checked.sessionId }, membership: found.membership };
   }
 
   /** A new session for the user: the token response the app signs in with. */

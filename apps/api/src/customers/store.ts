@@ -3,6 +3,7 @@ import type { Selectable } from 'kysely';
 import type { DbOrTx } from '../db/schema.js';
 import type { CustomersTable } from '../db/jobs-schema.js';
 import { phoneTerms } from '../jobs/terms.js';
+import { customerTerms } from './terms.js';
 import { present } from '../records.js';
 import { num } from '../jobs/store.js';
 
@@ -50,7 +51,15 @@ export async function createCustomerRow(db: DbOrTx, shopId: string, fields: { na
     deleted_at: null,
   };
   await db.insertInto('customers').values(row).execute();
+  await writeCustomerTerms(db, shopId, row.id, row.search);
   return { id: row.id, name: row.name, phone: row.phone };
+}
+
+/** Stores the endings the customer book finds this customer by; call whenever `search` is written. */
+export async function writeCustomerTerms(db: DbOrTx, shopId: string, customerId: string, search: string): Promise<void> {
+  await db.deleteFrom('customer_terms').where('customer_id', '=', customerId).execute();
+  const terms = customerTerms(search);
+  if (terms.length) await db.insertInto('customer_terms').values(terms.map((term) => ({ shop_id: shopId, term, customer_id: customerId }))).execute();
 }
 
 /**

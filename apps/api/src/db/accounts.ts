@@ -50,6 +50,38 @@ export async function countAllMemberships(db: DbOrTx, userId: string): Promise<n
   return Number(row?.n ?? 0);
 }
 
+const USER_COLUMNS = ['id', 'name', 'email', 'password_hash', 'phone', 'avatar_key', 'email_verified', 'google_sub', 'origin', 'created_at', 'updated_at', 'password_unproven'] as const;
+const MEMBERSHIP_COLUMNS = ['shop_id', 'user_id', 'role', 'active', 'display_name', 'joined_at', 'updated_at'] as const;
+// A column added to either table must be added to its list above, or this stops compiling.
+type Unlisted = Exclude<keyof UserRow, (typeof USER_COLUMNS)[number]> | Exclude<keyof MembershipRow, (typeof MEMBERSHIP_COLUMNS)[number]>;
+const everyColumnListed: [Unlisted] extends [never] ? true : Unlisted = true;
+void everyColumnListed;
+
+/**
+ * The user of an open session, and their membership of the shop when one is named and exists: undefined when
+ * the session is unknown, belongs to someone else or was revoked.
+ */
+export async function signedInRows(db: DbOrTx, sessionId: string, userId: string, shopId?: string): Promise<{ user: UserRow; membership?: MembershipRow } | undefined> {
+  let query = db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(USER_COLUMNS.map((column) => `users.${column} as u_${column}` as const))
+    .where('sessions.id', '=', sessionId)
+    .where('sessions.user_id', '=', userId)
+    .where('sessions.revoked_at', 'is', null);
+  if (shopId !== undefined) {
+    query = query
+      .leftJoin('memberships', (join) => join.onRef('memberships.user_id', '=', 'users.id').on('memberships.shop_id', '=', shopId))
+      .select(MEMBERSHIP_COLUMNS.map((column) => `memberships.${column} as m_${column}` as const)) as unknown as typeof query;
+  }
+  const row = (await query.executeTakeFirst()) as Record<string, unknown> | undefined;
+  if (!row) return undefined;
+  const pickColumns = <T>(prefix: string, columns: readonly string[]) => Object.fromEntries(columns.map((column) => [column, row[`${prefix}${column}`]])) as T;
+  const user = pickColumns<UserRow>('u_', USER_COLUMNS);
+  const membership = shopId !== undefined && row.m_shop_id != null ? pickColumns<MembershipRow>('m_', MEMBERSHIP_COLUMNS) : undefined;
+  return { user, membership };
+}
+
 export function findMembership(db: DbOrTx, shopId: string, userId: string) {
   return db.selectFrom('memberships').selectAll().where('shop_id', '=', shopId).where('user_id', '=', userId).executeTakeFirst();
 }

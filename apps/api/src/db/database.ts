@@ -52,8 +52,18 @@ function openSqlite(dataDir: string): OpenDatabase {
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   file.pragma('synchronous = NORMAL');
+  // Plans follow the data as a shop grows: statistics are refreshed where they are missing or stale, at
+  // opening and again on closing (PostgreSQL's autovacuum does the same there).
+  file.pragma('optimize = 0x10002');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
-  return { db, engine: 'sqlite', close: () => db.destroy() };
+  return {
+    db,
+    engine: 'sqlite',
+    close: async () => {
+      if (file.open) file.pragma('optimize');
+      await db.destroy();
+    },
+  };
 }
 
 async function openPostgres(connectionString: string, schema?: string): Promise<OpenDatabase> {

@@ -2,7 +2,7 @@ import { type Kysely, type Migration, PostgresAdapter, sql } from 'kysely';
 
 // Search words are matched by prefix with a range (term >= 'ab' and term < 'ac'), which only works under a
 // byte-order collation; PostgreSQL's default may be a locale's, SQLite's is already binary.
-function binaryText(db: Kysely<unknown>) {
+export function binaryText(db: Kysely<unknown>) {
   return db.getExecutor().adapter instanceof PostgresAdapter ? sql`text collate "C"` : sql`text`;
 }
 

@@ -162,3 +162,23 @@ export interface ActivityTable {
   text: string;
   job_deleted: number;
 }
+
+/** What the shop collected on a Pakistan day (payments not voided); kept by triggers. */
+export interface ShopDayTotalsTable {
+  shop_id: string;
+  day: string;
+  collected: number;
+}
+
+/** What the shop's customers owe over jobs not cancelled, counting only balances due; kept by triggers. */
+export interface ShopTotalsTable {
+  shop_id: string;
+  outstanding: number;
+}
+
+/** Every ending of each word of a customer's search text that holds a digit, for number search. */
+export interface CustomerTermsTable {
+  shop_id: string;
+  term: string;
+  customer_id: string;
+}

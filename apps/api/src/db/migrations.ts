@@ -1,10 +1,11 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 import { jobsMigration } from './jobs-migration.js';
 import { filesMigration } from './files-migration.js';
+import { totalsMigration } from './totals-migration.js';
 
 // Each migration is written once with Kysely's schema builder so it runs unchanged on SQLite and PostgreSQL.
 // Never edit a migration that has shipped; add the next one.
-const migrations: Record<string, Migration> = {
+export const migrations: Record<string, Migration> = {
   '0001_accounts_and_shops': {
     async up(db: Kysely<unknown>) {
       await db.schema
@@ -133,6 +134,7 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('refresh_tokens_expiry').on('refresh_tokens').column('expires_at').execute();
     },
   },
+  '0009_running_totals_and_search': totalsMigration,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -2,11 +2,14 @@ import type { Kysely, Transaction } from 'kysely';
 import type {
   ActivityTable,
   CustomersTable,
+  CustomerTermsTable,
   JobCountersTable,
   JobHistoryTable,
   JobNotesTable,
   JobsTable,
   JobTermsTable,
+  ShopDayTotalsTable,
+  ShopTotalsTable,
   PaymentsTable,
   WarrantiesTable,
   WarrantyClaimsTable,
@@ -130,6 +133,9 @@ export interface Database {
   activity: ActivityTable;
   attachments: AttachmentsTable;
   rate_limit_windows: RateLimitWindowsTable;
+  shop_day_totals: ShopDayTotalsTable;
+  shop_totals: ShopTotalsTable;
+  customer_terms: CustomerTermsTable;
 }
 
 export type Db = Kysely<Database>;

@@ -4,13 +4,13 @@ import type { Database, DbOrTx } from '../db/schema.js';
 import { validation } from '../errors.js';
 import type { Member } from '../services.js';
 import { decodeCursor, encodeCursor } from './cursor.js';
-import { jobListItem, type ListJob } from './records.js';
-import { normalizeJob, type JobRow } from './store.js';
+import { jobListItem, LIST_COLUMNS, type ListJob } from './records.js';
+import { num } from './store.js';
 import type { PasscodeCipher } from './passcodes.js';
 import { prefixUpperBound, queryTerms } from './terms.js';
 import { withThumbs } from '../storage/attachments.js';
 
-type JobsQuery = SelectQueryBuilder<Database, 'jobs' | 'customers', JobRow & { customer_name: string; customer_phone: string }>;
+type JobsQuery = SelectQueryBuilder<Database, 'jobs' | 'customers', ListJob>;
 
 /**
  * The shop's jobs with their customer. `fewIds`: the caller narrows to a short list of ids, and the shop
@@ -21,7 +21,7 @@ export function jobsWithCustomer(db: DbOrTx, shopId: string, fewIds = false): Jo
   return db
     .selectFrom('jobs')
     .innerJoin('customers', 'customers.id', 'jobs.customer_id')
-    .selectAll('jobs')
+    .select(LIST_COLUMNS.map((column) => `jobs.${column}` as const))
     .select(['customers.name as customer_name', 'customers.phone as customer_phone'])
     .where(shop, '=', shopId) as unknown as JobsQuery;
 }
@@ -61,7 +61,20 @@ export async function searchPlan(db: DbOrTx, shopId: string, q: string): Promise
 export function applySearch<Q extends SelectQueryBuilder<Database, 'jobs', object>>(query: Q, db: DbOrTx, shopId: string, plan: SearchPlan): Q {
   let out = query;
   if (plan.ids) out = (plan.ids.length ? out.where('jobs.id', 'in', plan.ids) : out.where(sql<boolean>`1 = 0`)) as Q;
-  for (const word of plan.words) out = out.where('jobs.id', 'in', termMatches(db, shopId, word)) as Q;
+  // Each remaining word is checked on the job at hand (by job, then word) as the list walks in order.
+  for (const word of plan.words) {
+    const upper = prefixUpperBound(word);
+    out = out.where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('job_terms')
+          .select(sql<number>`1`.as('one'))
+          .whereRef('job_terms.job_id', '=', 'jobs.id')
+          .where('job_terms.term', '>=', word)
+          .$if(upper !== undefined, (query) => query.where('job_terms.term', '<', upper!)),
+      ),
+    ) as Q;
+  }
   return out;
 }
 
@@ -72,7 +85,7 @@ const STATUS_GROUPS: Record<string, (query: JobsQuery) => JobsQuery> = {
 };
 
 export const listItem = (row: ListJob, now: Date, passcodes: PasscodeCipher) =>
-  jobListItem({ ...normalizeJob(row), customer_name: row.customer_name, customer_phone: row.customer_phone }, now, passcodes);
+  jobListItem({ ...row, seq: num(row.seq), total: num(row.total), balance: num(row.balance) }, now, passcodes);
 
 /**
  * A page of the shop's jobs. Pages are cut by position in the sort order (the job's sequence, or its visit

@@ -15,13 +15,43 @@ export interface JobUrls {
 
 type Json = Record<string, unknown>;
 
-const device = (job: JobRow, passcodes: PasscodeCipher) =>
+const device = (job: DeviceColumns, passcodes: PasscodeCipher) =>
   present({ ...deviceOf(job), passcode: passcodes.open(job.device_passcode, job.shop_id, job.id) });
 
-export interface ListJob extends JobRow {
+/** The columns a list item is made of: lists read these and not the whole row. */
+export const LIST_COLUMNS = [
+  'id',
+  'shop_id',
+  'seq',
+  'job_number',
+  'status',
+  'customer_id',
+  'device_category',
+  'device_name',
+  'device_brand',
+  'device_model',
+  'device_custom_category',
+  'device_serial',
+  'device_imei',
+  'device_color',
+  'device_passcode',
+  'problem',
+  'priority',
+  'service_mode',
+  'visit',
+  'visit_starts_at',
+  'due_at',
+  'created_at',
+  'total',
+  'balance',
+] as const satisfies readonly (keyof JobRow)[];
+
+type DeviceColumns = Pick<JobRow, 'id' | 'shop_id' | `device_${string}` & keyof JobRow>;
+
+export type ListJob = Pick<JobRow, (typeof LIST_COLUMNS)[number]> & {
   customer_name: string;
   customer_phone: string;
-}
+};
 
 /** The short form of a job, for lists and reminders. */
 export function jobListItem(job: ListJob, now: Date, passcodes: PasscodeCipher): Json {

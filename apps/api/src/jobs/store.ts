@@ -88,7 +88,7 @@ export async function writeTerms(db: DbOrTx, job: JobRow, customer: { name: stri
   if (terms.length) await db.insertInto('job_terms').values(terms.map((term) => ({ shop_id: job.shop_id, term, job_id: job.id }))).execute();
 }
 
-export function deviceOf(job: JobRow) {
+export function deviceOf(job: Pick<JobRow, `device_${string}` & keyof JobRow>) {
   return {
     category: job.device_category,
     name: job.device_name,

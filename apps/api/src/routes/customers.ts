@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import { sql } from 'kysely';
+import { sql, type SelectQueryBuilder } from 'kysely';
 import { z } from 'zod';
 import { ACTIVE_STATUSES, customerSchema, formatCnic, normalizePkPhone, updateCustomerSchema, type CustomerRequest } from '@wrenly/domain';
 import type { CustomersTable } from '../db/jobs-schema.js';
-import type { DbOrTx } from '../db/schema.js';
+import type { Database, DbOrTx } from '../db/schema.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { conflict, notFound } from '../errors.js';
 import type { Services } from '../services.js';
@@ -15,14 +15,19 @@ import {
   customerRecord,
   customerSearchText,
   customerStats,
+  writeCustomerTerms,
   type CustomerRow,
 } from '../customers/store.js';
+import { isDigitSearch } from '../customers/terms.js';
+import { prefixUpperBound } from '../jobs/terms.js';
 import { decodeCursor, encodeCursor } from '../jobs/cursor.js';
 import { CUSTOMER_NOT_FOUND } from '../jobs/rules.js';
 import { normalizeJob, writeTerms } from '../jobs/store.js';
 
 const OPEN_JOBS = 'This customer has open repair jobs. Close them first.';
 const DUPLICATE = 'This record already exists.';
+/** A run of digits found in no more number endings than this is looked up first and its customers fetched by id. */
+const FEW_CUSTOMERS = 500;
 
 const listQuerySchema = z.object({
   q: z.string().trim().max(80).optional(),
@@ -74,13 +79,45 @@ export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async 
     return out;
   }
 
+  /**
+   * Customers with a number holding the digits. A rare run names its few customers outright; a common one
+   * ("0300") is checked customer by customer as the book is walked in order, which meets matches at once.
+   */
+  async function byDigits<Q extends SelectQueryBuilder<Database, 'customers', object>>(rows: Q, shopId: string, digits: string): Promise<Q> {
+    const upper = prefixUpperBound(digits)!;
+    const found = await s.db
+      .selectFrom('customer_terms')
+      .select('customer_id')
+      .where('shop_id', '=', shopId)
+      .where('term', '>=', digits)
+      .where('term', '<', upper)
+      .limit(FEW_CUSTOMERS + 1)
+      .execute();
+    if (found.length <= FEW_CUSTOMERS) {
+      const ids = [...new Set(found.map((row) => row.customer_id))];
+      return (ids.length ? rows.where('customers.id', 'in', ids) : rows.where(sql<boolean>`1 = 0`)) as Q;
+    }
+    return rows.where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('customer_terms')
+          .select(sql<number>`1`.as('one'))
+          .whereRef('customer_terms.customer_id', '=', 'customers.id')
+          .where('customer_terms.term', '>=', digits)
+          .where('customer_terms.term', '<', upper),
+      ),
+    ) as Q;
+  }
+
   const duplicatePhone = () => conflict('DUPLICATE', DUPLICATE, { phone: DUPLICATE });
 
   app.get('/customers', async (request) => {
     const { shopId } = await s.member(request);
     const query = parse(listQuerySchema, request.query);
     let rows = s.db.selectFrom('customers').selectAll().where('shop_id', '=', shopId).where('deleted_at', 'is', null);
-    if (query.q) rows = rows.where(sql<boolean>`${sql.ref('search')} like ${likeContains(query.q.toLowerCase())} escape '\\'`);
+    const q = query.q?.toLowerCase();
+    if (q && isDigitSearch(q)) rows = await byDigits(rows, shopId, q);
+    else if (q) rows = rows.where(sql<boolean>`${sql.ref('search')} like ${likeContains(q)} escape '\\'`);
     if (query.cursor) {
       const [nameKey, id] = decodeCursor(query.cursor, ['string', 'string']) as [string, string];
       rows = rows.where((eb) => eb.or([eb('name_key', '>', nameKey), eb.and([eb('name_key', '=', nameKey), eb('id', '>', id)])]));
@@ -116,7 +153,10 @@ export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async 
     const id = randomUUID();
     const row = { id, shop_id: shopId, created_at: at, updated_at: at, deleted_at: null, cnic_cipher: null, cnic_masked: null, ...columns(body, shopId, id) };
     try {
-      await s.db.insertInto('customers').values(row as CustomersTable).execute();
+      await s.db.transaction().execute(async (tx) => {
+        await tx.insertInto('customers').values(row as CustomersTable).execute();
+        await writeCustomerTerms(tx, shopId, id, row.search!);
+      });
     } catch (error) {
       if (isUniqueViolation(error)) throw duplicatePhone();
       throw error;
@@ -130,7 +170,9 @@ export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async 
     try {
       await s.db.transaction().execute(async (tx) => {
         const before = await findCustomer(tx, shopId, request.params.id);
-        await tx.updateTable('customers').set({ ...columns(body, shopId, before.id), updated_at: s.nowIso() }).where('id', '=', before.id).execute();
+        const changes = columns(body, shopId, before.id);
+        await tx.updateTable('customers').set({ ...changes, updated_at: s.nowIso() }).where('id', '=', before.id).execute();
+        await writeCustomerTerms(tx, shopId, before.id, changes.search!);
         if (before.name !== body.name || before.phone !== body.phone) {
           // Jobs are found by their customer's name and number too.
           const jobs = await tx.selectFrom('jobs').selectAll().where('shop_id', '=', shopId).where('customer_id', '=', before.id).execute();

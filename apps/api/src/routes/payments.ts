@@ -6,6 +6,7 @@ import { parse } from '../validation.js';
 import { jobRecord } from '../jobs/records.js';
 import { listPayments } from '../jobs/payments.js';
 import { PAYMENT_NOT_FOUND } from '../jobs/rules.js';
+import { collectedBetween } from '../jobs/totals.js';
 import { byName, customerOf, findJob, lockJob, num, recordActivity, refreshBill } from '../jobs/store.js';
 
 type Params = { id: string };
@@ -17,14 +18,8 @@ export const paymentRoutes: FastifyPluginAsync<{ services: Services }> = async (
     const query = parse(listPaymentsQuerySchema, request.query);
     const from = query.from ? new Date(query.from) : undefined;
     const to = query.to ? new Date(query.to) : undefined;
-    let period = s.db.selectFrom('payments').where('payments.shop_id', '=', shopId);
-    if (from) period = period.where('payments.received_at', '>=', from.toISOString());
-    if (to) period = period.where('payments.received_at', '<', to.toISOString());
-    const [items, sum] = await Promise.all([
-      listPayments(s.db, shopId, { from, to, limit: query.limit }),
-      period.select((eb) => eb.fn.sum<string | number>('payments.amount').as('total')).where('payments.voided', '=', 0).executeTakeFirst(),
-    ]);
-    return { items, total: num(sum?.total) };
+    const [items, total] = await Promise.all([listPayments(s.db, shopId, { from, to, limit: query.limit }), collectedBetween(s.db, shopId, from, to)]);
+    return { items, total };
   });
 
   app.post<{ Params: Params }>('/payments/:id/void', async (request) => {

@@ -1,0 +1,145 @@
+// Throughput under a mixed load: `npm run bench:load -w apps/api` (DATABASE_URL set: PostgreSQL too).
+// The server runs in its own process on a fresh database; this process is only the client. BENCH_CLIENTS
+// clients (200) each send one request after another for BENCH_SECONDS (30): 30 % job list, 30 % job detail,
+// 20 % new job, 20 % payment, each write with its own clientId. Then every answered job is checked: listed
+// once, numbers unique, paid equal to the sum of its payments.
+import { randomBytes, randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { http, ownerWithShop, startServerProcess } from '../src/testing/server-process.js';
+
+const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 200);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
+const SEED = Number(process.env.BENCH_SEED ?? 20260302);
+
+type Kind = 'list' | 'detail' | 'create' | 'payment';
+const MIX: [Kind, number][] = [['list', 0.3], ['detail', 0.3], ['create', 0.2], ['payment', 0.2]];
+
+function percentile(sorted: number[], p: number): number {
+  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]! : NaN;
+}
+
+const intake = () => ({
+  clientId: randomUUID(),
+  newCustomer: { name: 'Load Customer', phone: `0300 ${String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0')}` },
+  device: { category: 'PHONE', brand: 'Samsung', model: 'A52' },
+  problem: 'Screen broken',
+});
+
+async function run(engine: 'sqlite' | 'postgres'): Promise<void> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'wrenly-load-'));
+  const schema = engine === 'postgres' ? `bench_load_${randomBytes(4).toString('hex')}` : '';
+  const server = await startServerProcess({
+    DATA_DIR: dataDir,
+    DATABASE_URL: engine === 'postgres' ? process.env.DATABASE_URL : '',
+    DATABASE_SCHEMA: schema,
+    WRENLY_NO_RATE_LIMITS: '1',
+  });
+  try {
+    const owner = await ownerWithShop(server.url, `load-${randomUUID()}@wrenly.test`);
+    const headers = { authorization: `Bearer ${owner.token}`, 'x-shop-id': owner.shopId, 'content-type': 'application/json' };
+    const request = async (method: string, url: string, body?: unknown) => {
+      const answer = await fetch(`${server.url}/v1${url}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+      const text = await answer.text();
+      return { status: answer.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : undefined };
+    };
+    const answered = new Set<string>();
+    const jobs: string[] = [];
+    for (let i = 0; i < 50; i += 1) {
+      const made = await request('POST', '/jobs', intake());
+      jobs.push(made.body!.id as string);
+      answered.add(made.body!.id as string);
+    }
+
+    let state = SEED;
+    const random = () => (state = (Math.imul(state, 1103515245) + 12345) >>> 0) / 4294967296;
+    const pickKind = (): Kind => {
+      let roll = random();
+      for (const [kind, share] of MIX) if ((roll -= share) < 0) return kind;
+      return 'list';
+    };
+    const times: number[] = [];
+    const counts: Record<Kind, number> = { list: 0, detail: 0, create: 0, payment: 0 };
+    const errors: string[] = [];
+    const stopAt = performance.now() + SECONDS * 1000;
+    const client = async () => {
+      while (performance.now() < stopAt) {
+        const kind = pickKind();
+        const job = jobs[Math.floor(random() * jobs.length)]!;
+        const start = performance.now();
+        try {
+          const answer =
+            kind === 'list'
+              ? await request('GET', '/jobs?limit=25')
+              : kind === 'detail'
+                ? await request('GET', `/jobs/${job}`)
+                : kind === 'create'
+                  ? await request('POST', '/jobs', intake())
+                  : await request('POST', `/jobs/${job}/payments`, { amount: 100 + Math.floor(random() * 900), method: 'CASH', clientId: randomUUID() });
+          times.push(performance.now() - start);
+          counts[kind] += 1;
+          if (answer.status >= 300) errors.push(`${kind} ${answer.status} ${JSON.stringify(answer.body).slice(0, 120)}`);
+          else if (kind === 'create') {
+            answered.add(answer.body!.id as string);
+            jobs.push(answer.body!.id as string);
+          }
+        } catch (error) {
+          errors.push(`${kind} ${String(error)}`);
+        }
+      }
+    };
+    const started = performance.now();
+    await Promise.all(Array.from({ length: CLIENTS }, client));
+    const elapsed = (performance.now() - started) / 1000;
+    times.sort((a, b) => a - b);
+
+    // Integrity: the list holds each answered job once, numbers are unique, each bill's paid is its payments' sum.
+    const listed: string[] = [];
+    const numbers = new Set<string>();
+    let duplicates = 0;
+    for (let cursor: string | null = null; ; ) {
+      const page = await http(server.url, 'GET', `/jobs?limit=100${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`, { token: owner.token, shop: owner.shopId });
+      for (const item of page.body.items as { id: string; jobNumber: string }[]) {
+        listed.push(item.id);
+        if (numbers.has(item.jobNumber)) duplicates += 1;
+        numbers.add(item.jobNumber);
+      }
+      cursor = page.body.nextCursor;
+      if (!cursor) break;
+    }
+    const listedOnce = new Map<string, number>();
+    for (const id of listed) listedOnce.set(id, (listedOnce.get(id) ?? 0) + 1);
+    const missing = [...answered].filter((id) => listedOnce.get(id) !== 1).length;
+    let wrongPaid = 0;
+    const ids = [...answered];
+    await Promise.all(
+      Array.from({ length: 20 }, async (_, lane) => {
+        for (let i = lane; i < ids.length; i += 20) {
+          const detail = (await request('GET', `/jobs/${ids[i]}`)).body as { paid: number; payments: { amount: number; voided: boolean }[] };
+          const sum = detail.payments.filter((payment) => !payment.voided).reduce((total, payment) => total + payment.amount, 0);
+          if (sum !== detail.paid) wrongPaid += 1;
+        }
+      }),
+    );
+
+    const total = times.length + errors.length;
+    console.log(`\n${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'}: ${CLIENTS} clients for ${SECONDS} s (list ${counts.list}, detail ${counts.detail}, create ${counts.create}, payment ${counts.payment})`);
+    console.log(`  ${(total / elapsed).toFixed(0)} req/s   p50 ${percentile(times, 50).toFixed(1)} ms   p99 ${percentile(times, 99).toFixed(1)} ms   errors ${errors.length}`);
+    for (const error of errors.slice(0, 5)) console.log(`  error: ${error}`);
+    console.log(`  integrity: ${answered.size} jobs answered, ${missing} not listed exactly once, ${duplicates} repeated numbers, ${wrongPaid} bills whose paid differs from their payments`);
+  } finally {
+    await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+    if (schema) {
+      const admin = new pg.Client({ connectionString: process.env.DATABASE_URL });
+      await admin.connect();
+      await admin.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
+      await admin.end();
+    }
+  }
+}
+
+await run('sqlite');
+if (process.env.DATABASE_URL) await run('postgres');

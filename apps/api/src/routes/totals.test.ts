@@ -1,0 +1,82 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { sql } from 'kysely';
+import { pkDayKey, pkStartOfDay, pkStartOfMonth } from '@wrenly/domain';
+import { later, newJob, ok, testShop, type Json } from '../testing/jobs-fixtures.js';
+
+const shop = testShop('each');
+
+const HOUR = 3_600_000;
+const SEED = Number(process.env.TOTALS_SEED ?? Date.now() % 100_000);
+
+/** Takings and what is owed as the payments and jobs themselves give them, summed afresh. */
+async function truth(from?: string, to?: string) {
+  const db = shop.t.app.wrenly.db;
+  const paid = await sql<{ total: string | number | null }>`select sum(amount) as total from payments
+    where shop_id = ${shop.shopId} and voided = 0 and received_at >= ${from ?? ''} and received_at < ${to ?? '9999'}`.execute(db);
+  const owed = await sql<{ total: string | number | null }>`select sum(balance) as total from jobs
+    where shop_id = ${shop.shopId} and balance > 0 and status <> 'CANCELLED'`.execute(db);
+  return { paid: Number(paid.rows[0]?.total ?? 0), owed: Number(owed.rows[0]?.total ?? 0) };
+}
+
+test(`running totals match the payments and bills after any mix of changes (TOTALS_SEED=${SEED})`, async () => {
+  let state = SEED;
+  const random = () => (state = (Math.imul(state, 1103515245) + 12345) >>> 0) / 4294967296;
+  const pick = <T>(list: T[]): T => list[Math.floor(random() * list.length)]!;
+  const jobs: Json[] = [];
+  for (let step = 0; step < 40; step += 1) {
+    const roll = random();
+    const job = jobs.length ? pick(jobs) : undefined;
+    if (!job || roll < 0.2) {
+      jobs.push(await newJob(shop, random() < 0.5 ? { advance: 1000 + Math.floor(random() * 5000) } : {}));
+    } else if (roll < 0.35) {
+      if ((await ok(shop, 'GET', `/jobs/${job.id}`)).status === 'CANCELLED') continue;
+      await ok(shop, 'PUT', `/jobs/${job.id}/charges`, { laborCharge: Math.floor(random() * 20000), discount: Math.floor(random() * 3000), parts: [] });
+    } else if (roll < 0.6) {
+      const fresh = await ok(shop, 'GET', `/jobs/${job.id}`);
+      if (fresh.status !== 'CANCELLED' && (fresh.total === 0 || fresh.balance > 0)) {
+        await ok(shop, 'POST', `/jobs/${job.id}/payments`, { amount: fresh.total === 0 ? 700 : Math.max(1, Math.floor(fresh.balance * random())), method: 'CASH' });
+      }
+    } else if (roll < 0.7) {
+      const fresh = await ok(shop, 'GET', `/jobs/${job.id}`);
+      const live = fresh.payments.filter((payment: Json) => !payment.voided);
+      if (live.length) await ok(shop, 'POST', `/payments/${pick(live as Json[]).id}/void`, { reason: 'Typed twice' });
+    } else if (roll < 0.78) {
+      const fresh = await ok(shop, 'GET', `/jobs/${job.id}`);
+      if (fresh.status === 'RECEIVED') await ok(shop, 'POST', `/jobs/${job.id}/status`, { status: 'CANCELLED' });
+    } else if (roll < 0.84) {
+      await ok(shop, 'DELETE', `/jobs/${job.id}`);
+      jobs.splice(jobs.indexOf(job), 1);
+    } else {
+      await later(shop, Math.floor(random() * 40 * HOUR));
+    }
+  }
+
+  const now = shop.t.clock.now();
+  const dashboard = await ok(shop, 'GET', '/dashboard');
+  const iso = (ms: number) => new Date(ms).toISOString();
+  const month = pkStartOfMonth(now);
+  assert.deepEqual(dashboard.revenue, {
+    today: (await truth(iso(pkStartOfDay(now)))).paid,
+    month: (await truth(iso(month))).paid,
+    lastMonth: (await truth(iso(pkStartOfMonth(month - 1)), iso(month))).paid,
+  });
+  assert.equal(dashboard.outstanding, (await truth()).owed);
+  for (const [index, point] of dashboard.series.entries()) {
+    assert.equal(point.day, pkDayKey(pkStartOfDay(now, index - 6)));
+    assert.equal(point.amount, (await truth(iso(pkStartOfDay(now, index - 6)), iso(pkStartOfDay(now, index - 5)))).paid, point.day);
+  }
+  // Periods on and off Pakistan midnight, within one day and across several, open at either end.
+  const start = Date.parse('2026-03-02T00:00:00Z');
+  const periods: [string | undefined, string | undefined][] = [[undefined, undefined]];
+  for (let i = 0; i < 12; i += 1) {
+    const a = start + Math.floor(random() * 6 * 24) * HOUR - (random() < 0.5 ? 5 * HOUR : 0);
+    const b = a + Math.floor(random() * 4 * 24) * HOUR + Math.floor(random() * 59) * 60_000;
+    periods.push([iso(a), iso(b)], [iso(a), undefined], [undefined, iso(b)]);
+  }
+  for (const [from, to] of periods) {
+    const search = new URLSearchParams({ ...(from ? { from } : {}), ...(to ? { to } : {}) });
+    const ledger = await ok(shop, 'GET', `/payments?${search}`);
+    assert.equal(ledger.total, (await truth(from, to)).paid, `from ${from} to ${to}`);
+  }
+});
