@@ -2,7 +2,8 @@
 // The server runs in its own process on a fresh database; this process is only the client. BENCH_CLIENTS
 // clients (200) each send one request after another for BENCH_SECONDS (30): 30 % job list, 30 % job detail,
 // 20 % new job, 20 % payment, each write with its own clientId. Then every answered job is checked: listed
-// once, numbers unique, paid equal to the sum of its payments.
+// once, numbers unique, paid equal to the sum of its payments. BENCH_PROFILE=<folder> keeps a CPU profile of
+// the server there.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -36,7 +37,7 @@ async function run(engine: 'sqlite' | 'postgres'): Promise<void> {
     DATABASE_URL: engine === 'postgres' ? process.env.DATABASE_URL : '',
     DATABASE_SCHEMA: schema,
     WRENLY_NO_RATE_LIMITS: '1',
-  });
+  }, process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : []);
   try {
     const owner = await ownerWithShop(server.url, `load-${randomUUID()}@wrenly.test`);
     const headers = { authorization: `Bearer ${owner.token}`, 'x-shop-id': owner.shopId, 'content-type': 'application/json' };

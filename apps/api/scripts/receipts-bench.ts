@@ -15,6 +15,19 @@ async function median(run: () => Promise<unknown>): Promise<string> {
   return `median of ${RUNS} ${middle.toFixed(0)} ms (min ${times[0]!.toFixed(0)}, max ${times[RUNS - 1]!.toFixed(0)})`;
 }
 
+// A server readies the renderer as it starts listening; the first receipt then finds it warm.
+const warmed = new PdfRenderer();
+try {
+  const started = performance.now();
+  await warmed.keepWarm();
+  const ready = performance.now() - started;
+  const first = performance.now();
+  await renderReceipt(warmed, sampleReceipt(), { kind: 'invoice', language: 'en' });
+  console.log(`first receipt after a start, renderer readied in the background (${Math.round(ready)} ms): ${Math.round(performance.now() - first)} ms`);
+} finally {
+  await warmed.close();
+}
+
 const renderer = new PdfRenderer();
 try {
   const started = performance.now();

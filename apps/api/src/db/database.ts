@@ -55,7 +55,7 @@ function openSqlite(dataDir: string): OpenDatabase {
   // Plans follow the data as a shop grows: statistics are refreshed where they are missing or stale, at
   // opening and again on closing (PostgreSQL's autovacuum does the same there).
   file.pragma('optimize = 0x10002');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: keepStatements(file) }) });
   return {
     db,
     engine: 'sqlite',
@@ -64,6 +64,33 @@ function openSqlite(dataDir: string): OpenDatabase {
       await db.destroy();
     },
   };
+}
+
+const KEPT_STATEMENTS = 500;
+
+/**
+ * The database with its prepared statements kept by SQL text: queries are built with their values as
+ * parameters, so the same few hundred texts repeat, and preparing one again costs more than running it.
+ * Kysely runs one statement at a time on this connection and reads each one whole, so reuse is safe.
+ */
+function keepStatements(file: BetterSqlite3.Database): BetterSqlite3.Database {
+  const kept = new Map<string, BetterSqlite3.Statement>();
+  const prepare = (text: string) => {
+    let statement = kept.get(text);
+    if (!statement) {
+      statement = file.prepare(text);
+      if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value!);
+      kept.set(text, statement);
+    }
+    return statement;
+  };
+  return new Proxy(file, {
+    get(target, name) {
+      if (name === 'prepare') return prepare;
+      const value: unknown = Reflect.get(target, name, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
 }
 
 async function openPostgres(connectionString: string, schema?: string): Promise<OpenDatabase> {

@@ -136,3 +136,14 @@ export async function recordActivity(db: DbOrTx, input: ActivityInput): Promise<
 export async function addHistory(db: DbOrTx, jobId: string, status: JobStatus, note: string | null, name: string, at: string): Promise<void> {
   await db.insertInto('job_history').values({ id: sortableId(new Date(at)), job_id: jobId, to_status: status, note, by_name: name, at }).execute();
 }
+
+/**
+ * The shop's events, newest first. The shop is named as a range and leads the order, so the planner walks
+ * the shop's own index from its newest event; given as an equality, PostgreSQL may walk every shop's events
+ * by id instead, which is slow for any shop but the busiest.
+ */
+export function newestEvents(db: DbOrTx, shopId: string, kind?: string) {
+  let query = db.selectFrom('activity').selectAll().where('shop_id', '>=', shopId).where('shop_id', '<=', shopId).orderBy('shop_id', 'desc');
+  if (kind) query = query.where('kind', '=', kind).orderBy('kind', 'desc');
+  return query.orderBy('id', 'desc');
+}

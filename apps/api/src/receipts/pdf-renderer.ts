@@ -61,6 +61,8 @@ export class PdfRenderer {
   #idle: Page[] = [];
   #running = 0;
   readonly #waiting: Array<() => void> = [];
+  #keepWarm = false;
+  #warming: Promise<void> | undefined;
 
   constructor(
     private readonly executablePath: string | undefined = findChromium(),
@@ -148,7 +150,36 @@ export class PdfRenderer {
     }
   }
 
+  /**
+   * Starts Chromium and readies a page in the background, so the first receipt after a start does not wait
+   * for them, and does so again whenever the browser dies. Answers when that first start is done; a failure
+   * is left for the next receipt to report.
+   */
+  keepWarm(): Promise<void> {
+    this.#keepWarm = true;
+    return this.#warm();
+  }
+
+  #warm(): Promise<void> {
+    if (!this.executablePath) return Promise.resolve();
+    this.#warming ??= (async () => {
+      await this.#acquire();
+      try {
+        this.#idle.push(await this.#page());
+      } finally {
+        this.#release();
+      }
+    })()
+      .catch(() => undefined)
+      .finally(() => {
+        this.#warming = undefined;
+      });
+    return this.#warming;
+  }
+
   async close(): Promise<void> {
+    this.#keepWarm = false;
+    await this.#warming;
     const browser = this.#browser;
     this.#context = undefined;
     this.#browser = undefined;
@@ -188,6 +219,7 @@ export class PdfRenderer {
         this.#browser = undefined;
         this.#context = undefined;
         this.#idle = [];
+        if (this.#keepWarm) setTimeout(() => void (this.#keepWarm && this.#warm()), 1000).unref();
       }
     });
     this.#browser = browser;

@@ -3,16 +3,16 @@ import { activityQuerySchema } from '@wrenly/domain';
 import type { Services } from '../services.js';
 import { parse } from '../validation.js';
 import { activityRecord } from '../jobs/records.js';
+import { newestEvents } from '../jobs/store.js';
 
 export const activityRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services: s }) => {
   // Event ids sort in the order the events happened, so the last id of a page is the next page's cursor.
   app.get('/activity', async (request) => {
     const { shopId } = await s.member(request);
     const query = parse(activityQuerySchema, request.query);
-    let rows = s.db.selectFrom('activity').selectAll().where('shop_id', '=', shopId);
-    if (query.kind) rows = rows.where('kind', '=', query.kind);
+    let rows = newestEvents(s.db, shopId, query.kind);
     if (query.cursor) rows = rows.where('id', '<', query.cursor.toLowerCase());
-    const found = await rows.orderBy('id', 'desc').limit(query.limit + 1).execute();
+    const found = await rows.limit(query.limit + 1).execute();
     const page = found.slice(0, query.limit);
     return {
       items: page.map(activityRecord),

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { pkDayKey, pkStartOfDay, pkStartOfMonth } from '@wrenly/domain';
 import type { Services } from '../services.js';
 import { activityRecord } from '../jobs/records.js';
-import { num } from '../jobs/store.js';
+import { newestEvents, num } from '../jobs/store.js';
 
 export const RECENT_EVENTS = 5;
 
@@ -34,7 +34,7 @@ export const dashboardRoutes: FastifyPluginAsync<{ services: Services }> = async
       count(jobs.where('status', '=', 'READY')),
       count(jobs.where('is_pending', '=', 1).where('due_at', '<', nowIso)),
       s.db.selectFrom('shop_totals').select('outstanding').where('shop_id', '=', shopId).executeTakeFirst(),
-      s.db.selectFrom('activity').selectAll().where('shop_id', '=', shopId).orderBy('id', 'desc').limit(RECENT_EVENTS).execute(),
+      newestEvents(s.db, shopId).limit(RECENT_EVENTS).execute(),
     ]);
     const byDay = new Map(series.map((row) => [row.day, num(row.collected)]));
     return {

@@ -28,7 +28,13 @@ type Query = { kind?: string; lang?: string; paper?: string };
 export const receiptRoutes: FastifyPluginAsync<{ services: Services; renderer?: PdfRenderer }> = async (app, options) => {
   const s = options.services;
   const renderer = options.renderer ?? new PdfRenderer(s.config.chromiumPath ?? findChromium());
-  if (!options.renderer) app.addHook('onClose', () => renderer.close());
+  if (!options.renderer) {
+    // A listening server readies Chromium at once, in the background: otherwise the first receipt pays for it.
+    app.addHook('onListen', () => {
+      void renderer.keepWarm();
+    });
+    app.addHook('onClose', () => renderer.close());
+  }
 
   app.get<{ Params: { id: string }; Querystring: Query }>('/jobs/:id/receipt', async (request, reply) => {
     const member = await s.member(request);

@@ -11,8 +11,8 @@ export interface ServerProcess {
 }
 
 /** The real server as its own process, in local mode on a free port, with the given settings on top. */
-export async function startServerProcess(env: NodeJS.ProcessEnv): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', serverFile], {
+export async function startServerProcess(env: NodeJS.ProcessEnv, nodeArgs: string[] = []): Promise<ServerProcess> {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', serverFile], {
     env: { ...process.env, WRENLY_DEV: '1', PORT: '0', LOG_LEVEL: 'silent', DATABASE_URL: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -21,17 +21,49 @@ async function root(): Promise<FileSystemDirectoryHandle> {
   return navigator.storage.getDirectory();
 }
 
-async function folder(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let handle = await root();
-  for (const part of parts) handle = await handle.getDirectoryHandle(part, { create });
-  return handle;
+// Folder handles are kept once found: walking from the storage root on every write costs more than the
+// write itself. A handle whose folder was removed (here or in another tab) is dropped and the walk redone.
+const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+function forget(parts: string[]): void {
+  const key = parts.join('/');
+  for (const cached of [...folders.keys()]) {
+    if (key === '' || cached === key || cached.startsWith(`${key}/`)) folders.delete(cached);
+  }
+}
+
+function folder(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  const key = parts.join('/');
+  const cached = folders.get(key);
+  if (cached) return cached;
+  const found = parts.length === 0 ? root() : folder(parts.slice(0, -1), create).then((parent) => parent.getDirectoryHandle(parts.at(-1)!, { create }));
+  folders.set(key, found);
+  found.catch(() => {
+    if (folders.get(key) === found) folders.delete(key);
+  });
+  return found;
+}
+
+/**
+ * Runs `use` in the folder, once more from the root if a kept handle turns out to name a removed folder;
+ * `remake` then makes the folder again, as the directory call the caller made before would have.
+ */
+async function inFolder<T>(parts: string[], create: boolean, use: (handle: FileSystemDirectoryHandle) => Promise<T>, remake = create): Promise<T> {
+  const kept = folders.has(parts.join('/'));
+  try {
+    return await use(await folder(parts, create));
+  } catch (error) {
+    if (!kept || !isMissing(error)) throw error;
+    forget(parts);
+    return use(await folder(parts, remake));
+  }
 }
 
 async function fileHandle(uri: string, create: boolean): Promise<FileSystemFileHandle> {
   const parts = segments(uri);
   const name = parts.pop();
   if (!name) throw new Error(`Not a file address: ${uri}`);
-  return (await folder(parts, false)).getFileHandle(name, { create });
+  return inFolder(parts, false, (handle) => handle.getFileHandle(name, { create }), create);
 }
 
 async function write(uri: string, data: string | Blob): Promise<void> {
@@ -79,15 +111,18 @@ export const files = {
     const name = parts.pop();
     if (!name) return;
     try {
-      await (await folder(parts, false)).removeEntry(name, { recursive: true });
+      await inFolder(parts, false, (handle) => handle.removeEntry(name, { recursive: true }));
     } catch (error) {
       if (!isMissing(error)) throw error;
+    } finally {
+      forget([...parts, name]);
     }
   },
   async exists(uri: string) {
     const parts = segments(uri);
     const name = parts.pop();
     if (!name) return true;
+    forget(parts);
     let parent: FileSystemDirectoryHandle;
     try {
       parent = await folder(parts, false);
@@ -106,6 +141,6 @@ export const files = {
     return false;
   },
   async makeDirectory(uri: string) {
-    await folder(segments(uri), true);
+    await inFolder(segments(uri), true, async () => undefined);
   },
 } satisfies FileSystem;
