@@ -45,17 +45,17 @@ function folder(parts: string[], create: boolean): Promise<FileSystemDirectoryHa
 }
 
 /**
- * Runs `use` in the folder, once more from the root if a kept handle turns out to name a removed folder;
+ * Runs `act` in the folder, once more from the root if a kept handle turns out to name a removed folder;
  * `remake` then makes the folder again, as the directory call the caller made before would have.
  */
-async function inFolder<T>(parts: string[], create: boolean, use: (handle: FileSystemDirectoryHandle) => Promise<T>, remake = create): Promise<T> {
+async function inFolder<T>(parts: string[], create: boolean, act: (handle: FileSystemDirectoryHandle) => Promise<T>, remake = create): Promise<T> {
   const kept = folders.has(parts.join('/'));
   try {
-    return await use(await folder(parts, create));
+    return await act(await folder(parts, create));
   } catch (error) {
     if (!kept || !isMissing(error)) throw error;
     forget(parts);
-    return use(await folder(parts, remake));
+    return act(await folder(parts, remake));
   }
 }
 
