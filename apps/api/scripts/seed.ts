@@ -88,8 +88,9 @@ async function seed(target: Target): Promise<void> {
       })
       .execute();
     for (const jobs of SIZES) await seedShop(db, target, userId, jobs, now);
-    // A restored or freshly filled database is planned from its statistics, as a running server keeps them.
-    await sql`analyze`.execute(db);
+    // A freshly filled database is planned from its statistics, as a running server keeps them; table by
+    // table, since a bare ANALYZE on PostgreSQL walks every schema of the database.
+    for (const table of ['customers', 'customer_terms', 'jobs', 'job_terms', 'payments', 'activity', 'warranties']) await sql`analyze ${sql.table(table)}`.execute(db);
   } finally {
     await close();
   }

@@ -124,6 +124,9 @@ export const totalsMigration: Migration = {
       }
       after = rows.rows.at(-1)!.id;
     }
-    await sql`analyze`.execute(db);
+    // Only these tables: a bare ANALYZE on PostgreSQL walks every schema of the database.
+    await sql`analyze jobs`.execute(db);
+    await sql`analyze job_terms`.execute(db);
+    await sql`analyze customer_terms`.execute(db);
   },
 };
