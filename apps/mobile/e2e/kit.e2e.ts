@@ -169,6 +169,22 @@ describe('the kit in the browser', () => {
     assert.ok(Math.abs(faces.urdu - faces.nastaliq) < 0.5, JSON.stringify(faces));
   });
 
+  test('chips, segments and tabs tell assistive tech which one is selected', async () => {
+    const { page } = await openGallery(stack, {});
+    const gallery = page.getByTestId('kit-gallery');
+    const state = (role: 'tab' | 'button', name: string, attribute: string) =>
+      gallery.getByRole(role, { name, exact: true }).getAttribute(attribute);
+    assert.equal(await state('button', 'Active, 12', 'aria-pressed'), 'true');
+    assert.equal(await state('button', 'Ready, 3', 'aria-pressed'), 'false');
+    assert.equal(await state('tab', 'Today', 'aria-selected'), 'true');
+    assert.equal(await state('tab', '7 days', 'aria-selected'), 'false');
+    await gallery.getByRole('tab', { name: '7 days', exact: true }).click();
+    assert.equal(await state('tab', '7 days', 'aria-selected'), 'true');
+    assert.equal(await state('tab', 'Today', 'aria-selected'), 'false');
+    const tabs = page.getByTestId('kit-tabs').getByRole('tab');
+    assert.deepEqual(await tabs.evaluateAll((all) => all.map((tab) => tab.getAttribute('aria-selected'))), ['true', 'false', 'false', 'false']);
+  });
+
   test('a focused field shows its own border as the one focus mark', async () => {
     const { page } = await openGallery(stack, {});
     const input = page.getByTestId('kit-optional-field');

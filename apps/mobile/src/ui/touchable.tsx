@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 
+import { ariaState } from './aria-state';
 import { haptics, type HapticKind } from './haptics';
 
 export interface TouchableProps extends Omit<PressableProps, 'style' | 'children'> {
@@ -27,6 +28,7 @@ export function Touchable({
 }: TouchableProps) {
   return (
     <Pressable
+      {...(ariaState(accessibilityRole, accessibilityState) as PressableProps)}
       accessibilityRole={accessibilityRole}
       accessibilityState={{ ...accessibilityState, disabled: Boolean(disabled) }}
       disabled={disabled}
