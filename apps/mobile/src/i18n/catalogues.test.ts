@@ -25,10 +25,15 @@ function leaves(tree: Tree, prefix = ''): Map<string, string | string[]> {
 const en = leaves(catalogues.en as unknown as Tree);
 const ur = leaves(catalogues.ur as unknown as Tree);
 
-// Urdu needs a singular where English reads fine with one form ("1 خانہ", not "1 خانے"): such a "_one"
-// form may exist in Urdu alone, beside a counted text that both languages have.
-const isUrduOneForm = (key: string) => key.endsWith('_one') && !en.has(key) && en.has(key.slice(0, -'_one'.length));
-const URDU_ONE_FORMS = [...ur.keys()].filter(isUrduOneForm);
+// A "_one" form is the singular beside a counted text, and not a key of its own. Urdu may need one where
+// English reads fine with a single form ("1 خانہ", not "1 خانے"), so Urdu can hold one alone; an English one
+// form must have its Urdu twin, or Urdu would fall back to the English singular for a count of 1.
+const isOneForm = (key: string) => {
+  const base = key.endsWith('_one') ? key.slice(0, -'_one'.length) : undefined;
+  return base !== undefined && en.has(base) && !en.has(`${base}_other`);
+};
+const isUrduOneForm = (key: string) => isOneForm(key) && !en.has(key);
+const ONE_FORMS = [...new Set([...en.keys(), ...ur.keys()])].filter(isOneForm);
 
 const SECTION_COUNTS: Record<string, number> = {
   ui: 11, activityCopy: 5, dates: 11, starter: 17, suggestions: 89, common: 38, onboarding: 31, auth: 35,
@@ -46,16 +51,18 @@ test('English and Urdu have the same keys', () => {
 test.each(Object.entries(SECTION_COUNTS))('section %s has %i keys', (section, count) => {
   for (const tree of [catalogues.en, catalogues.ur]) {
     const keys = [...leaves({ [section]: (tree as unknown as Tree)[section] ?? {} }).keys()];
-    expect(keys.filter((k) => tree === catalogues.en || !isUrduOneForm(k))).toHaveLength(count);
+    expect(keys.filter((k) => !isOneForm(k))).toHaveLength(count);
   }
 });
 
-test('an Urdu-only one form stands beside a counted text and carries its placeholders', () => {
-  expect(URDU_ONE_FORMS.length).toBeGreaterThan(0);
-  for (const key of URDU_ONE_FORMS) {
+test('a one form stands beside a counted text and carries its placeholders', () => {
+  for (const key of ONE_FORMS) {
     const base = key.slice(0, -'_one'.length);
-    expect(placeholders(ur.get(base) ?? '')).toContain('count');
-    expect([key, placeholders(ur.get(key)!)]).toEqual([key, placeholders(en.get(base)!)]);
+    for (const tree of [en, ur]) {
+      if (!tree.has(key)) continue;
+      expect(placeholders(tree.get(base) ?? '')).toContain('count');
+      expect([key, placeholders(tree.get(key)!)]).toEqual([key, placeholders(en.get(base)!)]);
+    }
   }
 });
 

@@ -41,10 +41,19 @@ test.each([
   expect(lookupIn('ur')(key, { count })).toBe(expected);
 });
 
-test('English keeps its one form for every count', async () => {
-  await applyLanguage('en');
-  expect(translate('templates.fieldCount', { count: 1 })).toBe('1 fields');
-  expect(lookupIn('en')('dates.hoursAgo', { count: 1 })).toBe('1h ago');
+test.each([
+  ['en', 'warranties.daysLeft', 1, '1 day left'],
+  ['en', 'warranties.daysLeft', 2, '2 days left'],
+  ['en', 'job.daysN', 1, '1 day'],
+  ['en', 'job.daysN', 0, '0 days'],
+  ['en', 'templates.fieldCount', 1, '1 field'],
+  ['en', 'dates.hoursAgo', 1, '1h ago'],
+  ['ur', 'warranties.daysLeft', 1, '1 دن باقی'],
+  ['ur', 'job.daysN', 1, '1 دن'],
+] as const)('%s: %s with count %i reads %j', async (language, key, count, expected) => {
+  await applyLanguage(language);
+  expect(translate(key, { count })).toBe(expected);
+  expect(lookupIn(language)(key, { count })).toBe(expected);
 });
 
 test('texts with a count but no plural forms use their one form', async () => {
