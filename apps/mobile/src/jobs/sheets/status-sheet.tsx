@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { useFormat } from '@/i18n/format';
 import { translate } from '@/i18n/i18n';
-import { toastFailure } from '@/forms/use-form';
+import { useAction } from '@/forms/use-action';
 import { jobAction } from '@/server/operations';
 import { DEFAULT_WARRANTY_DAYS, type Job, type Shop } from '@/server/records';
 import { Banner, Button, Chip, Field, Icon, Text, Touchable, radii, spacing, statusStyle, toast, useTheme } from '@/ui';
@@ -90,7 +90,7 @@ export function StatusSheet({ visible, job, shop, preselected, onClose }: Status
   const [notify, setNotify] = useState(false);
   const [touched, setTouched] = useState(false);
   const [days, setDays] = useState(shopDays);
-  const [saving, setSaving] = useState(false);
+  const action = useAction();
 
   useResetOn(visible ? `${preselected ?? ''}|${shopDays}` : null, () => {
     setSelected(preselected ?? null);
@@ -106,9 +106,8 @@ export function StatusSheet({ visible, job, shop, preselected, onClose }: Status
   };
 
   const save = async () => {
-    if (saving || !selected) return;
-    setSaving(true);
-    try {
+    if (action.busy || !selected) return;
+    await action.run(async () => {
       const body = statusBody(job, selected, note, days);
       const updated = await jobAction((jobs) => jobs.status(job.id, body));
       toast(t(`status.${selected}`), 'success');
@@ -117,21 +116,17 @@ export function StatusSheet({ visible, job, shop, preselected, onClose }: Status
         const text = buildMessage(messageKindAfter(selected), updated, shop, note === '' ? undefined : note);
         void openWhatsApp(updated.customer.phone, text);
       }
-    } catch (failure) {
-      toastFailure(failure);
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   return (
     <Sheet
       visible={visible}
       title={t('job.changeStatus')}
-      onClose={() => (saving ? undefined : onClose())}
+      onClose={() => (action.busy ? undefined : onClose())}
       testID="status-sheet"
       footer={
-        <Button title={t('common.save')} leadingIcon="check" loading={saving} disabled={!selected} onPress={save} testID="status-save" />
+        <Button title={t('common.save')} leadingIcon="check" loading={action.busy} disabled={!selected} onPress={save} testID="status-save" />
       }
     >
       <View accessibilityRole="radiogroup" style={{ gap: spacing.xs }}>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { toastFailure } from '@/forms/use-form';
+import { useAction } from '@/forms/use-action';
 import { useFormat } from '@/i18n/format';
 import { translate } from '@/i18n/i18n';
 import { jobAction } from '@/server/operations';
@@ -26,7 +26,7 @@ export function VoidSheet({ payment, canVoid, onClose }: VoidSheetProps) {
   const caption = usePaymentCaption();
   const [voiding, setVoiding] = useState(false);
   const [reason, setReason] = useState('');
-  const [saving, setSaving] = useState(false);
+  const action = useAction();
 
   useResetOn(payment?.id ?? null, () => {
     setVoiding(false);
@@ -34,16 +34,11 @@ export function VoidSheet({ payment, canVoid, onClose }: VoidSheetProps) {
   });
 
   const send = async () => {
-    if (!payment || saving || reason.trim().length < VOID_REASON_MIN) return;
-    setSaving(true);
-    try {
+    if (!payment || action.busy || reason.trim().length < VOID_REASON_MIN) return;
+    await action.run(async () => {
       await jobAction((jobs) => jobs.voidPayment(payment.id, { reason }));
       onClose();
-    } catch (failure) {
-      toastFailure(failure);
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   const note = paymentNoteText(payment?.note);
@@ -51,14 +46,14 @@ export function VoidSheet({ payment, canVoid, onClose }: VoidSheetProps) {
     <Sheet
       visible={payment !== null}
       title={voiding ? t('job.voidPayment') : t('job.paymentDetails')}
-      onClose={() => (saving ? undefined : onClose())}
+      onClose={() => (action.busy ? undefined : onClose())}
       testID="void-sheet"
       footer={
         voiding ? (
           <Button
             title={t('job.voidPayment')}
             variant="danger"
-            loading={saving}
+            loading={action.busy}
             disabled={reason.trim().length < VOID_REASON_MIN}
             onPress={send}
             testID="void-confirm"

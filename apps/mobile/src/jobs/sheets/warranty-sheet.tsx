@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { toastFailure } from '@/forms/use-form';
+import { useAction } from '@/forms/use-action';
 import { translate } from '@/i18n/i18n';
 import { jobAction } from '@/server/operations';
 import type { Job, Shop } from '@/server/records';
@@ -25,7 +25,7 @@ export interface WarrantySheetProps {
 export function WarrantySheet({ visible, job, shop, onClose, onRemove }: WarrantySheetProps) {
   const [days, setDays] = useState(0);
   const [coverage, setCoverage] = useState('');
-  const [saving, setSaving] = useState(false);
+  const action = useAction();
 
   // Only an opening starts afresh; a refetch while the sheet is open keeps what was typed.
   useResetOn(visible ? 'open' : null, () => {
@@ -35,17 +35,12 @@ export function WarrantySheet({ visible, job, shop, onClose, onRemove }: Warrant
   });
 
   const save = async () => {
-    if (saving || days === 0) return;
-    setSaving(true);
-    try {
-      const body = { days, coverage: coverage === '' ? undefined : coverage, terms: undefined };
+    if (action.busy || days === 0) return;
+    const body = { days, coverage: coverage === '' ? undefined : coverage, terms: undefined };
+    await action.run(async () => {
       await jobAction((jobs) => jobs.warranty(job.id, body));
       onClose();
-    } catch (failure) {
-      toastFailure(failure);
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   const choices = warrantyChoices(shop?.defaultWarrantyDays, job.warranty?.days).filter((d) => d !== 0);
@@ -53,9 +48,9 @@ export function WarrantySheet({ visible, job, shop, onClose, onRemove }: Warrant
     <Sheet
       visible={visible}
       title={job.warranty ? t('job.editWarranty') : t('job.addWarranty')}
-      onClose={() => (saving ? undefined : onClose())}
+      onClose={() => (action.busy ? undefined : onClose())}
       testID="warranty-sheet"
-      footer={<Button title={t('common.save')} leadingIcon="shield" loading={saving} disabled={days === 0} onPress={save} testID="warranty-save" />}
+      footer={<Button title={t('common.save')} leadingIcon="shield" loading={action.busy} disabled={days === 0} onPress={save} testID="warranty-save" />}
     >
       <WarrantyChips choices={choices} value={days} onChange={setDays} />
       <Field label={t('job.warrantyCoverage')} optional multiline value={coverage} onChangeText={setCoverage} testID="warranty-coverage" />
