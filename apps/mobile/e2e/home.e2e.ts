@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
 import { formatPKR, formatPKRCompact } from '@wrenly/domain';
 
 import { browserSuite, makeAccount, sessionEntries, waitForPath, type Account } from './harness';
-import { seedShop, shopApi } from './shop-fixture';
+import { seedShop } from './seeded-shop';
+import { shopApi } from './shop-fixtures';
 
 interface Dashboard {
   revenue: { today: number; month: number; lastMonth: number };
@@ -25,7 +26,7 @@ describe('Home', () => {
   before(async () => {
     account = await makeAccount(stack.apiUrl);
     await seedShop(stack.apiUrl, account, { dataDir: stack.dataDir });
-    const call = shopApi(stack.apiUrl, account);
+    const { call } = shopApi(stack.apiUrl, account);
     dashboard = await call<Dashboard>('GET', '/dashboard');
     reminders = await call<{ total: number }>('GET', '/reminders');
     // The fixture spreads payments over the week, so the chart has more than one day to choose from.

@@ -4,8 +4,8 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { browserSuite, call, makeAccount, sessionEntries, waitForPath, type Account } from './harness';
+import { shopOf } from './shop-fixtures';
 
-const shopOf = (account: Account) => account.memberships[0]!.shopId;
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).first();
 const shown = (page: Page, text: string, timeout = 10_000) => page.getByText(text, { exact: true }).first().waitFor({ timeout });
 const byTest = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:not([aria-hidden="true"] *)`);

@@ -3,7 +3,7 @@ import { before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { browserSuite, makeAccount, sessionEntries, type Account } from './harness';
-import { seedShop, type SeededJob } from './shop-fixture';
+import { seedShop, type SeededJob } from './seeded-shop';
 
 /** Job identifiers of the cards drawn now; the list is virtualised, so only those near the window. */
 async function cardIds(page: Page): Promise<string[]> {

@@ -7,8 +7,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { browserSuite, call, makeAccount, sessionEntries, waitForPath, type Account } from './harness';
-import { addShop, shopOf } from './settings-fixtures';
-import { addStaff, createJob, shopApi } from './shop-fixtures';
+import { addShop, addStaff, createJob, shopApi, shopOf } from './shop-fixtures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });

@@ -1,31 +1,35 @@
 // Shop records made through the real API for browser tests and screenshots: customers, jobs,
 // payments and warranties, some at chosen times through the dev server's movable clock.
-import type { Account } from './harness';
+import { call, type Account } from './harness';
 
 export interface ShopApi {
   shopId: string;
   call<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
 }
 
-async function send<T>(url: string, method: string, headers: Record<string, string>, body?: unknown): Promise<T> {
-  const answer = await fetch(url, {
-    method,
-    headers: { ...headers, ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
-    body: body !== undefined ? JSON.stringify(body) : undefined,
-  });
-  const text = await answer.text();
-  if (!answer.ok) throw new Error(`${method} ${url} answered ${answer.status}: ${text}`);
-  return (text ? JSON.parse(text) : undefined) as T;
+/** The account's first shop: the one an account made with a shop owns. */
+export function shopOf(account: Account): string {
+  return account.memberships[0]!.shopId;
 }
 
-export function shopApi(apiUrl: string, account: Account, shopId = account.memberships[0]!.shopId): ShopApi {
-  const headers = { authorization: `Bearer ${account.tokens.accessToken}`, 'x-shop-id': shopId };
-  return { shopId, call: (method, path, body) => send(`${apiUrl}/v1${path}`, method, headers, body) };
+export function shopApi(apiUrl: string, account: Account, shopId = shopOf(account)): ShopApi {
+  const as = { token: account.tokens.accessToken, shopId };
+  return { shopId, call: (method, path, body) => call(`${apiUrl}/v1${path}`, { ...as, method, body }) };
+}
+
+/** A second shop of the same owner; the returned account lists both. */
+export async function addShop(apiUrl: string, owner: Account, name: string): Promise<{ account: Account; shopId: string }> {
+  const shop = await call<{ id: string; name: string }>(`${apiUrl}/v1/shops`, {
+    token: owner.tokens.accessToken,
+    body: { name, phone: '0300 7654321', address: 'Saddar, shop 4', city: 'Karachi' },
+  });
+  const account = { ...owner, memberships: [...owner.memberships, { shopId: shop.id, shopName: shop.name, role: 'OWNER' }] };
+  return { account, shopId: shop.id };
 }
 
 /** Sets the dev server's clock to `at` (it runs on from there); null returns it to real time. */
 export async function setServerClock(apiUrl: string, at: Date | number | null): Promise<void> {
-  await send(`${apiUrl}/v1/dev/clock`, 'PUT', {}, { at: at === null ? null : new Date(at).toISOString() });
+  await call(`${apiUrl}/v1/dev/clock`, { method: 'PUT', body: { at: at === null ? null : new Date(at).toISOString() } });
 }
 
 /** Runs `work` with the server's clock at `at`, then returns the clock to real time. */
@@ -39,11 +43,11 @@ export async function atServerTime<T>(apiUrl: string, at: Date | number, work: (
 }
 
 /** A staff member of the owner's shop, signed in. */
-export async function addStaff(apiUrl: string, owner: Account, shopId = owner.memberships[0]!.shopId): Promise<Account> {
+export async function addStaff(apiUrl: string, owner: Account, shopId = shopOf(owner)): Promise<Account> {
   const email = `staff${Date.now()}${Math.floor(Math.random() * 1e6)}@example.pk`;
   const password = 'temporary-2026';
   await shopApi(apiUrl, owner, shopId).call('POST', '/shop/staff', { name: 'Bilal Tech', email, password });
-  const tokens = await send<Account['tokens'] & Pick<Account, 'user' | 'memberships'>>(`${apiUrl}/v1/auth/login`, 'POST', {}, { email, password });
+  const tokens = await call<Account['tokens'] & Pick<Account, 'user' | 'memberships'>>(`${apiUrl}/v1/auth/login`, { method: 'POST', body: { email, password } });
   return { email, password, tokens, user: tokens.user, memberships: tokens.memberships };
 }
 

@@ -1,6 +1,6 @@
 // Home and the jobs list of a working shop, then the list narrowed by the filter sheet.
 import { makeAccount, sessionEntries } from '../../e2e/harness';
-import { seedShop } from '../../e2e/shop-fixture';
+import { seedShop } from '../../e2e/seeded-shop';
 import type { ShotSet } from './types';
 
 const shots: ShotSet = {

@@ -1,7 +1,6 @@
 // The More menu and every settings screen, as an owner of two shops and as a staff member.
 import { call, makeAccount, sessionEntries, waitForPath } from '../../e2e/harness';
-import { addShop, shopOf } from '../../e2e/settings-fixtures';
-import { addStaff } from '../../e2e/shop-fixtures';
+import { addShop, addStaff, shopOf } from '../../e2e/shop-fixtures';
 import type { ShotSet } from './types';
 
 const shots: ShotSet = {

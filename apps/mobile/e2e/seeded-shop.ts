@@ -7,29 +7,7 @@ import { createRequire } from 'node:module';
 import { DAY_MS, pkDayKey, type JobStatus } from '@wrenly/domain';
 
 import type { Account } from './harness';
-
-export interface ShopApi {
-  <T>(method: string, url: string, body?: unknown): Promise<T>;
-}
-
-/** Requests to the shop's API as its owner. */
-export function shopApi(apiUrl: string, account: Account): ShopApi {
-  const shopId = account.memberships[0]!.shopId;
-  return async <T>(method: string, url: string, body?: unknown) => {
-    const answer = await fetch(`${apiUrl}/v1${url}`, {
-      method,
-      headers: {
-        authorization: `Bearer ${account.tokens.accessToken}`,
-        'x-shop-id': shopId,
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await answer.text();
-    if (!answer.ok) throw new Error(`${method} ${url} answered ${answer.status}: ${text}`);
-    return (text ? JSON.parse(text) : undefined) as T;
-  };
-}
+import { shopApi } from './shop-fixtures';
 
 /** Runs `work` over the items, `width` at a time. */
 export async function inParallel<T, R>(items: readonly T[], width: number, work: (item: T, index: number) => Promise<R>): Promise<R[]> {
@@ -87,7 +65,7 @@ export interface SeedOptions {
 /** About `jobs` jobs (60 by default) in the account's shop, the newest last. */
 export async function seedShop(apiUrl: string, account: Account, options: SeedOptions = {}): Promise<SeededJob[]> {
   const count = options.jobs ?? 60;
-  const call = shopApi(apiUrl, account);
+  const { call } = shopApi(apiUrl, account);
   const now = Date.now();
   const plans = Array.from({ length: count }, (_, i) => {
     const status = STATUS_CYCLE[i % STATUS_CYCLE.length]!;
