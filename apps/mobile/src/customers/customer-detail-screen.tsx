@@ -8,6 +8,7 @@ import { useFormat } from '@/i18n/format';
 import { translate } from '@/i18n/i18n';
 import { useLocale } from '@/i18n/use-locale';
 import { JobCard } from '@/jobs/list';
+import { QuickAction } from '@/quick-actions/quick-action';
 import { usePullRefresh } from '@/records/pull-refresh';
 import { useCustomerQuery, useJobsQuery } from '@/server/hooks';
 import { deleteCustomer, revealCnic } from '@/server/operations';
@@ -32,7 +33,6 @@ import {
   radii,
   spacing,
   useTheme,
-  type IconName,
 } from '@/ui';
 
 import { callNumber, openWhatsApp } from '@/jobs/messages';
@@ -115,9 +115,9 @@ function ContactCard({ customer }: { customer: Customer }) {
         ) : null}
       </View>
       <View style={{ flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md }}>
-        <ActionTile icon="phone" label={translate('common.call')} onPress={() => void callNumber(customer.phone)} />
-        <ActionTile icon="send" label={translate('common.whatsapp')} onPress={() => void openWhatsApp(whatsappNumber(customer))} />
-        <ActionTile icon="plus" label={translate('customers.newJob')} onPress={() => newJobFor(customer.id)} />
+        <QuickAction look="tinted" icon="phone" label={translate('common.call')} onPress={() => void callNumber(customer.phone)} />
+        <QuickAction look="tinted" icon="send" label={translate('common.whatsapp')} onPress={() => void openWhatsApp(whatsappNumber(customer))} />
+        <QuickAction look="tinted" icon="plus" label={translate('customers.newJob')} onPress={() => newJobFor(customer.id)} />
       </View>
       {customer.balance > 0 ? (
         <View
@@ -142,31 +142,6 @@ function ContactCard({ customer }: { customer: Customer }) {
         </View>
       ) : null}
     </Card>
-  );
-}
-
-function ActionTile({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
-  const theme = useTheme();
-  return (
-    <Touchable
-      onPress={onPress}
-      accessibilityLabel={label}
-      style={{
-        flex: 1,
-        minHeight: 64,
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 4,
-        borderRadius: radii.lg,
-        backgroundColor: theme.colors.primarySoft,
-        paddingHorizontal: spacing.xs,
-      }}
-    >
-      <Icon name={icon} size={20} color="primaryText" />
-      <Text variant="label" color="primaryText" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.85}>
-        {label}
-      </Text>
-    </Touchable>
   );
 }
 

@@ -5,6 +5,7 @@ import { ActivityIndicator, View, useWindowDimensions } from 'react-native';
 import { translate } from '@/i18n/i18n';
 import { useFormat } from '@/i18n/format';
 import type { QuickFilter } from '@/jobs/list/filters';
+import { QuickAction } from '@/quick-actions/quick-action';
 import { useDashboardQuery, useRemindersQuery } from '@/server/hooks';
 import type { Dashboard } from '@/server/records';
 import { currentMembershipOf, useSession } from '@/session/session';
@@ -82,34 +83,6 @@ function Tile({ spec, dashboard }: { spec: TileSpec; dashboard: Dashboard }) {
         {label}
       </Text>
     </Card>
-  );
-}
-
-function QuickAction({ icon, label, onPress, testID }: { icon: IconName; label: string; onPress: () => void; testID: string }) {
-  const theme = useTheme();
-  return (
-    <Touchable
-      onPress={onPress}
-      accessibilityLabel={label}
-      testID={testID}
-      style={{
-        flex: 1,
-        minHeight: 84,
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: spacing.xs,
-        padding: spacing.xs,
-        borderRadius: radii.xl,
-        borderWidth: 1,
-        borderColor: theme.colors.border,
-        backgroundColor: theme.colors.surface,
-      }}
-    >
-      <Icon name={icon} size={22} color="primaryText" />
-      <Text variant="label" align="center" numberOfLines={2}>
-        {label}
-      </Text>
-    </Touchable>
   );
 }
 
@@ -253,9 +226,9 @@ export function HomeScreen() {
 
       <Section title={translate('home.quick')}>
         <View style={{ flexDirection: 'row', gap: spacing.sm }}>
-          <QuickAction icon="search" label={translate('home.findJob')} onPress={() => router.navigate(jobsWith('all', true))} testID="home-find-job" />
-          <QuickAction icon="user-plus" label={translate('home.addCustomer')} onPress={() => router.push('/customer/new')} testID="home-add-customer" />
-          <QuickAction icon="calendar" label={translate('home.schedule')} onPress={() => router.push('/schedule')} testID="home-schedule" />
+          <QuickAction look="tile" icon="search" label={translate('home.findJob')} onPress={() => router.navigate(jobsWith('all', true))} testID="home-find-job" />
+          <QuickAction look="tile" icon="user-plus" label={translate('home.addCustomer')} onPress={() => router.push('/customer/new')} testID="home-add-customer" />
+          <QuickAction look="tile" icon="calendar" label={translate('home.schedule')} onPress={() => router.push('/schedule')} testID="home-schedule" />
         </View>
       </Section>
 

@@ -7,6 +7,7 @@ import { useFormat } from '@/i18n/format';
 import { hasKey, translate } from '@/i18n/i18n';
 import { useLocale } from '@/i18n/use-locale';
 import type { UploadItem } from '@/offline/upload-queue';
+import { QuickAction } from '@/quick-actions/quick-action';
 import { balanceOf, jobServiceMode, type Attachment, type Job, type Payment } from '@/server/records';
 import {
   Avatar,
@@ -114,23 +115,6 @@ export function SuccessCard({
   );
 }
 
-function QuickAction({ icon, label, onPress, testID }: { icon: IconName; label: string; onPress: () => void; testID: string }) {
-  const theme = useTheme();
-  return (
-    <Touchable
-      onPress={onPress}
-      accessibilityLabel={label}
-      testID={testID}
-      style={{ flex: 1, alignItems: 'center', gap: 4, paddingVertical: spacing.xs, borderRadius: radii.lg, backgroundColor: theme.colors.surfaceAlt }}
-    >
-      <Icon name={icon} size={20} color="primaryText" />
-      <Text variant="caption" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
-        {label}
-      </Text>
-    </Touchable>
-  );
-}
-
 export function SummaryCard({
   job,
   onCustomer,
@@ -208,10 +192,10 @@ export function SummaryCard({
         <Icon name="chevron-right" size={18} color="textMuted" />
       </Touchable>
       <View style={{ flexDirection: 'row', gap: spacing.xs }}>
-        <QuickAction icon="phone" label={t('common.call')} onPress={onCall} testID="job-call" />
-        <QuickAction icon="send" label={t('common.whatsapp')} onPress={onWhatsApp} testID="job-whatsapp" />
-        <QuickAction icon="receipt" label={t('job.receipt')} onPress={onReceipt} testID="job-receipt" />
-        <QuickAction icon="link" label={t('job.track')} onPress={onTrack} testID="job-track" />
+        <QuickAction look="strip" icon="phone" label={t('common.call')} onPress={onCall} testID="job-call" />
+        <QuickAction look="strip" icon="send" label={t('common.whatsapp')} onPress={onWhatsApp} testID="job-whatsapp" />
+        <QuickAction look="strip" icon="receipt" label={t('job.receipt')} onPress={onReceipt} testID="job-receipt" />
+        <QuickAction look="strip" icon="link" label={t('job.track')} onPress={onTrack} testID="job-track" />
       </View>
     </Card>
   );
