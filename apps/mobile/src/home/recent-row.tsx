@@ -3,18 +3,13 @@ import { View } from 'react-native';
 
 import { translate } from '@/i18n/i18n';
 import { useFormat } from '@/i18n/format';
+import { eventKindLabel } from '@/records/activity-text';
 import type { ActivityEvent } from '@/server/records';
 import { Icon, Text, Touchable, radii, spacing, useTheme, type ColorToken, type IconName } from '@/ui';
 
 export type RecentEvent = Pick<ActivityEvent, 'id' | 'kind' | 'customerName' | 'jobNumber' | 'jobId' | 'jobDeleted' | 'at' | 'amount'>;
 
 const ICONS: Partial<Record<string, IconName>> = { payment: 'wallet', job_created: 'inbox', note: 'pencil' };
-
-/** What happened, in the interface language: a payment with a negative amount is a voided one. */
-export function eventKindLabel(event: Pick<RecentEvent, 'kind' | 'amount'>): string {
-  if (event.kind === 'payment' && (event.amount ?? 0) < 0) return translate('activity.kind.voided');
-  return translate(`activity.kind.${event.kind}`, { defaultValue: event.kind });
-}
 
 export function RecentRow({ event, now }: { event: RecentEvent; now: number }) {
   const theme = useTheme();

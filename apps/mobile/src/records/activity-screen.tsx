@@ -10,7 +10,7 @@ import { useActivityQuery } from '@/server/hooks';
 import type { ActivityEvent } from '@/server/records';
 import { Card, Chip, ErrorState, Icon, Screen, SkeletonList, StatusBadge, Text, radii, spacing, useTheme, type IconName } from '@/ui';
 
-import { activityText } from './activity-text';
+import { activityText, eventKindLabel } from './activity-text';
 import { separated } from './line-text';
 import { openJob } from './open-job';
 import { usePullRefresh } from './pull-refresh';
@@ -98,12 +98,6 @@ function DayHeading({ at }: { at: string }) {
   );
 }
 
-/** A voided payment is recorded as a payment event with a negative amount. */
-function eventTitle(event: ActivityEvent): string {
-  if (event.kind === 'payment' && (event.amount ?? 0) < 0) return translate('activity.kind.voided');
-  return translate(`activity.kind.${event.kind}`, { defaultValue: event.kind });
-}
-
 const EventRow = memo(function EventRow({ event }: { event: ActivityEvent }) {
   const theme = useTheme();
   const format = useFormat();
@@ -127,7 +121,7 @@ const EventRow = memo(function EventRow({ event }: { event: ActivityEvent }) {
       <View style={{ flex: 1, gap: 4 }}>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.xs }}>
           <Text variant="bodyStrong" numberOfLines={1} style={{ flex: 1 }}>
-            {eventTitle(event)}
+            {eventKindLabel(event)}
           </Text>
           {amount !== undefined && amount !== null ? (
             <Text variant="bodyStrong" color={amount < 0 ? 'danger' : 'text'} tabular>
@@ -153,7 +147,7 @@ const EventRow = memo(function EventRow({ event }: { event: ActivityEvent }) {
   return (
     <Card
       onPress={event.jobDeleted ? undefined : () => openJob(event.jobId)}
-      accessibilityLabel={`${eventTitle(event)}, ${event.customerName}, ${event.jobNumber}`}
+      accessibilityLabel={`${eventKindLabel(event)}, ${event.customerName}, ${event.jobNumber}`}
       testID={`event-${event.id}`}
       style={{ marginBottom: spacing.sm }}
     >

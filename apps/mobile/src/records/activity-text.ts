@@ -1,5 +1,5 @@
 import type { Language } from '@/i18n/locale';
-import { lookupIn } from '@/i18n/i18n';
+import { lookupIn, translate } from '@/i18n/i18n';
 import type { ActivityEvent } from '@/server/records';
 
 const PAYMENT_TEXTS: Readonly<Record<string, string>> = {
@@ -38,4 +38,10 @@ export function activityText(event: Pick<ActivityEvent, 'kind' | 'text'>, langua
     }
   }
   return text;
+}
+
+/** What happened, in the interface language: a payment with a negative amount is a voided one. */
+export function eventKindLabel(event: Pick<ActivityEvent, 'kind' | 'amount'>): string {
+  if (event.kind === 'payment' && (event.amount ?? 0) < 0) return translate('activity.kind.voided');
+  return translate(`activity.kind.${event.kind}`, { defaultValue: event.kind });
 }
