@@ -5,7 +5,9 @@ import { urduFamily } from './urdu-family';
 
 export const urduFont = urduFamily;
 
-const URDU = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF]/;
+// Letters only: the Arabic comma, full stop and digits also turn up in English lines (an accessories
+// list joined by "، "), and on their own must not switch a line to Nastaliq and right to left.
+const URDU = /[\u0620-\u064A\u066E\u066F\u0671-\u06D3\u06D5\u06E5\u06E6\u06EE\u06EF\u06FA-\u06FC\u06FF\u0750-\u077F\u08A0-\u08C9]/;
 
 export function hasUrdu(content: unknown): boolean {
   if (typeof content === 'string') return URDU.test(content);

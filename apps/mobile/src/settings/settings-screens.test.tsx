@@ -93,7 +93,7 @@ describe('TemplatesScreen', () => {
     fireEvent.press(screen.getByTestId('template-field-remove-0'));
     fireEvent.press(screen.getByLabelText('Back'));
     expect(screen.getByText('Template watch')).toBeTruthy();
-    expect(screen.getByText('Watches & clocks · 1 fields')).toBeTruthy();
+    expect(screen.getByText('Watches & clocks · 1 field')).toBeTruthy();
     fireEvent.press(screen.getByTestId('template-edit-watch'));
     expect(screen.getByTestId('template-name').props.value).toBe('Template watch');
   });

@@ -302,6 +302,14 @@ test('Urdu text takes the Nastaliq style and announces Urdu; English text in Urd
   expect(screen.getByText('Ali').props.accessibilityLanguage).toBe('ur-PK');
 });
 
+test('an English line joined by Arabic commas keeps the Latin face and reads left to right', () => {
+  renderKit(<Text>Case، Bag، Charger</Text>);
+  const line = screen.getByText('Case، Bag، Charger');
+  expect(line).not.toHaveStyle({ fontFamily: 'NotoNastaliqUrdu_400Regular' });
+  expect(line).toHaveStyle({ writingDirection: 'ltr' });
+  expect(line.props.accessibilityLanguage).toBe('en-PK');
+});
+
 test('the language picker reports a language that could not be saved', async () => {
   const setLanguage = sessionStore.getState().setLanguage;
   sessionStore.setState({ setLanguage: jest.fn().mockRejectedValue(new Error('store locked')) });
