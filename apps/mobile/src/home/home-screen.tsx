@@ -16,6 +16,7 @@ import {
   Card,
   Divider,
   ErrorState,
+  heroBand,
   Icon,
   IconButton,
   Screen,
@@ -115,7 +116,7 @@ export function HomeScreen() {
 
   return (
     <Screen back={false} refreshing={pulling} onRefresh={onRefresh} testID="home-screen">
-      <View style={{ backgroundColor: theme.colors.hero, borderRadius: radii.xl + 4, padding: spacing.lg, gap: spacing.md }}>
+      <View style={[heroBand(theme), { borderRadius: radii.xl + 4, padding: spacing.lg, gap: spacing.md }]}>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.sm }}>
           <View style={{ flex: 1, gap: 2 }}>
             <Text variant="caption" color="onHeroMuted" numberOfLines={1} testID="home-greeting">

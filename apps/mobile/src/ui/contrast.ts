@@ -1,6 +1,6 @@
 import { JOB_STATUSES } from '@wrenly/domain';
 
-import { chipLook, toastBar } from './looks';
+import { chipLook, heroBand, toastBar } from './looks';
 import { dark, darkTheme, lightTheme, statusStyle, type ColorToken, type Theme } from './palette';
 
 interface Rgba {
@@ -129,6 +129,9 @@ export function contrastReport(): ContrastRow[] {
       const icon = theme.dark ? c[tone] : dark[tone];
       rows.push({ theme: name, pair: `toast icon ${tone}`, ratio: contrastRatio(icon, bar), min: 3 });
     }
+    const band = heroBand(theme);
+    const bandEdge = band.borderWidth > 0 ? band.borderColor : band.backgroundColor;
+    rows.push({ theme: name, pair: 'hero band on bg', ratio: contrastRatio(bandEdge, c.bg), min: 3 });
   }
   return rows;
 }

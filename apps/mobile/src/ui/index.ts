@@ -7,7 +7,7 @@ export { ICON_NAMES } from './icon-names';
 export { Button, IconButton, badgeText, type ButtonProps, type IconButtonProps } from './button';
 export { Card, Section, Divider } from './surfaces';
 export { Chip, Segmented, type SegmentedOption } from './choices';
-export { chipLook, toastBar, type ChipLook } from './looks';
+export { chipLook, heroBand, toastBar, type ChipLook } from './looks';
 export { StatusBadge } from './status-badge';
 export { Avatar, avatarInitials, avatarTone } from './avatar';
 export { ListRow } from './list-row';

@@ -1,4 +1,4 @@
-// How the chip and the toast bar take their colours, apart from the elements so that the contrast
+// How the chip, the toast bar and the hero band take their colours, apart from the elements so that the contrast
 // report measures exactly what is drawn.
 import type { ColorToken, Theme } from './palette';
 
@@ -31,4 +31,15 @@ export function chipLook(theme: Theme, selected: boolean, tone: 'default' | 'acc
 export function toastBar(theme: Theme): { backgroundColor: string; borderColor: string } {
   const c = theme.colors;
   return theme.dark ? { backgroundColor: c.surfaceAlt, borderColor: c.borderStrong } : { backgroundColor: c.hero, borderColor: c.hero };
+}
+
+/**
+ * The dark band at the top of Home. In light it stands out by its tone alone; the dark hero tone is
+ * all but the dark background, so there the band is edged like the toast bar.
+ */
+export function heroBand(theme: Theme): { backgroundColor: string; borderColor: string; borderWidth: number } {
+  const c = theme.colors;
+  return theme.dark
+    ? { backgroundColor: c.hero, borderColor: c.borderStrong, borderWidth: 1 }
+    : { backgroundColor: c.hero, borderColor: c.hero, borderWidth: 0 };
 }
