@@ -23,12 +23,16 @@ async function root(): Promise<FileSystemDirectoryHandle> {
 
 // Folder handles are kept once found: walking from the storage root on every write costs more than the
 // write itself. A handle whose folder was removed (here or in another tab) is dropped and the walk redone.
+// The handles of files written are kept the same way: the outbox rewrites the same two files.
 const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+const written = new Map<string, FileSystemFileHandle>();
 
 function forget(parts: string[]): void {
   const key = parts.join('/');
-  for (const cached of [...folders.keys()]) {
-    if (key === '' || cached === key || cached.startsWith(`${key}/`)) folders.delete(cached);
+  for (const kept of [folders, written]) {
+    for (const cached of [...kept.keys()]) {
+      if (key === '' || cached === key || cached.startsWith(`${key}/`)) kept.delete(cached);
+    }
   }
 }
 
@@ -66,8 +70,7 @@ async function fileHandle(uri: string, create: boolean): Promise<FileSystemFileH
   return inFolder(parts, false, (handle) => handle.getFileHandle(name, { create }), create);
 }
 
-async function write(uri: string, data: string | Blob): Promise<void> {
-  const handle = await fileHandle(uri, true);
+async function writeTo(handle: FileSystemFileHandle, data: string | Blob): Promise<void> {
   // The writable stream fills a swap file that replaces the old content only on close,
   // so a tab closed mid-write leaves the previous content in place.
   const writable = await handle.createWritable();
@@ -78,6 +81,25 @@ async function write(uri: string, data: string | Blob): Promise<void> {
     await writable.abort().catch(() => {});
     throw error;
   }
+}
+
+async function write(uri: string, data: string | Blob): Promise<void> {
+  const key = segments(uri).join('/');
+  const kept = written.get(key);
+  if (kept) {
+    try {
+      return await writeTo(kept, data);
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+      // Removed elsewhere since: made again, as the folder call the caller made before would have.
+      const parts = segments(uri).slice(0, -1);
+      forget(parts);
+      await folder(parts, true);
+    }
+  }
+  const handle = await fileHandle(uri, true);
+  await writeTo(handle, data);
+  written.set(key, handle);
 }
 
 async function readBlob(uri: string): Promise<Blob> {
