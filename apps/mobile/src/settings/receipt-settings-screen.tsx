@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { useAction } from '@/forms/use-action';
 import { translate } from '@/i18n/i18n';
 import { useLocale } from '@/i18n/use-locale';
+import { WarrantyChips } from '@/jobs/sheets';
 import { updateShop } from '@/server/operations';
 import type { Shop } from '@/server/records';
 import { Button, Chip, Field, Screen, Text, goBackOrHome, haptics, spacing } from '@/ui';
@@ -42,20 +43,12 @@ function ReceiptForm({ shop }: { shop: Shop }) {
         <Button title={translate('common.saveChanges')} leadingIcon="check" loading={action.busy} onPress={() => void save()} testID="receipt-save" />
       }
     >
-      <View style={{ gap: spacing.xs }}>
-        <Text variant="label">{translate('settings.defaultWarranty')}</Text>
-        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs }}>
-          {WARRANTY_CHOICES.map((days) => (
-            <Chip
-              key={days}
-              label={days === 0 ? translate('common.none') : translate('job.daysN', { count: days })}
-              selected={settings.defaultWarrantyDays === days}
-              onPress={() => change({ defaultWarrantyDays: days })}
-              testID={`warranty-${days}`}
-            />
-          ))}
-        </View>
-      </View>
+      <WarrantyChips
+        label={translate('settings.defaultWarranty')}
+        choices={WARRANTY_CHOICES}
+        value={settings.defaultWarrantyDays}
+        onChange={(defaultWarrantyDays) => change({ defaultWarrantyDays })}
+      />
       <Field
         label={translate('settings.warrantyTerms')}
         placeholder={translate('settings.warrantyTermsPlaceholder')}

@@ -1,4 +1,4 @@
-export { StatusSheet, type StatusSheetProps } from './status-sheet';
+export { StatusSheet, WarrantyChips, type StatusSheetProps, type WarrantyChipsProps } from './status-sheet';
 export { PaymentSheet, type PaymentSheetProps } from './payment-sheet';
 export { VoidSheet, type VoidSheetProps } from './void-sheet';
 export { ClaimSheet, type ClaimSheetProps } from './claim-sheet';

@@ -36,10 +36,17 @@ export function periodLabel(days: number): string {
   return days === 0 ? t('common.none') : t('job.daysN', { count: days });
 }
 
-export function WarrantyChips({ choices, value, onChange }: { choices: number[]; value: number; onChange: (days: number) => void }) {
+export interface WarrantyChipsProps {
+  choices: readonly number[];
+  value: number;
+  onChange: (days: number) => void;
+  label?: string;
+}
+
+export function WarrantyChips({ choices, value, onChange, label = t('job.warrantyDays') }: WarrantyChipsProps) {
   return (
     <View style={{ gap: spacing.xs }}>
-      <Text variant="label">{t('job.warrantyDays')}</Text>
+      <Text variant="label">{label}</Text>
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs }} testID="warranty-chips">
         {choices.map((days) => (
           <Chip key={days} label={periodLabel(days)} selected={days === value} onPress={() => onChange(days)} testID={`warranty-${days}`} />
