@@ -3,8 +3,8 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { browserSuite, call, makeAccount, sessionEntries, waitForPath, type Account } from './harness';
-import { shopOf } from './shop-fixtures';
+import { browserSuite, makeAccount, sessionEntries, waitForPath, type Account } from './harness';
+import { shopApi, shopOf } from './shop-fixtures';
 
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).first();
 const shown = (page: Page, text: string, timeout = 10_000) => page.getByText(text, { exact: true }).first().waitFor({ timeout });
@@ -28,12 +28,13 @@ async function photo(name: string, hue: number) {
 }
 
 async function jobsOf(apiUrl: string, account: Account): Promise<JobRecord[]> {
-  const page = await call<{ items: Array<{ id: string }> }>(`${apiUrl}/v1/jobs`, { token: account.tokens.accessToken, shopId: shopOf(account) });
-  return Promise.all(page.items.map((item) => call<JobRecord>(`${apiUrl}/v1/jobs/${item.id}`, { token: account.tokens.accessToken, shopId: shopOf(account) })));
+  const { call } = shopApi(apiUrl, account);
+  const page = await call<{ items: Array<{ id: string }> }>('GET', '/jobs');
+  return Promise.all(page.items.map((item) => call<JobRecord>('GET', `/jobs/${item.id}`)));
 }
 
 async function customersOf(apiUrl: string, account: Account): Promise<unknown[]> {
-  return (await call<{ items: unknown[] }>(`${apiUrl}/v1/customers`, { token: account.tokens.accessToken, shopId: shopOf(account) })).items;
+  return (await shopApi(apiUrl, account).call<{ items: unknown[] }>('GET', '/customers')).items;
 }
 
 // A string, so the test runner's compiler adds no helpers the page does not have.
@@ -95,7 +96,7 @@ describe('receiving a repair', () => {
   test('online: a new customer, a template, accessories, a passcode, an advance and two photos make one job', async () => {
     const account = await makeAccount(stack.apiUrl);
     const template = { id: 'phone-check', name: 'Phone check', category: 'PHONE', fields: [{ id: 'battery', label: 'Battery health', type: 'number', unit: '%', required: true }] };
-    await call(`${stack.apiUrl}/v1/shop`, { method: 'PATCH', token: account.tokens.accessToken, shopId: shopOf(account), body: { intakeTemplates: [template] } });
+    await shopApi(stack.apiUrl, account).call('PATCH', '/shop', { intakeTemplates: [template] });
     const passcode = 'Zq7391#pattern';
     const { page, pageErrors } = await openWizard(stack, account);
 
@@ -149,11 +150,7 @@ describe('receiving a repair', () => {
 
   test('an existing customer is found by typing part of the phone number', async () => {
     const account = await makeAccount(stack.apiUrl);
-    const known = await call<{ id: string }>(`${stack.apiUrl}/v1/customers`, {
-      token: account.tokens.accessToken,
-      shopId: shopOf(account),
-      body: { name: 'Bilal Ahmed', phone: '0321 7654321' },
-    });
+    const known = await shopApi(stack.apiUrl, account).call<{ id: string }>('POST', '/customers', { name: 'Bilal Ahmed', phone: '0321 7654321' });
     const { page } = await openWizard(stack, account);
     await byTest(page, 'customer-search').fill('7654');
     await page.getByRole('button', { name: /^Bilal Ahmed, / }).click();
@@ -168,11 +165,7 @@ describe('receiving a repair', () => {
 
   test('opened for a customer, the wizard starts with that customer and offers no draft', async () => {
     const account = await makeAccount(stack.apiUrl);
-    const known = await call<{ id: string }>(`${stack.apiUrl}/v1/customers`, {
-      token: account.tokens.accessToken,
-      shopId: shopOf(account),
-      body: { name: 'Nadia Hussain', phone: '0301 2223344' },
-    });
+    const known = await shopApi(stack.apiUrl, account).call<{ id: string }>('POST', '/customers', { name: 'Nadia Hussain', phone: '0301 2223344' });
     const { page } = await openWizard(stack, account);
     await newCustomer(page, 'Someone Else', '0302 1112222');
     await page.waitForTimeout(700);

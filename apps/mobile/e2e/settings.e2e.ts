@@ -135,10 +135,7 @@ describe('the More menu and the settings screens', () => {
     await page.getByTestId('receipt-save').click();
     await waitForPath(page, '/more');
 
-    const shop = await call<{ jobPrefix: string; defaultWarrantyDays: number; receiptNotes: string }>(`${stack.apiUrl}/v1/shop`, {
-      token: account.tokens.accessToken,
-      shopId,
-    });
+    const shop = await shopApi(stack.apiUrl, account, shopId).call<{ jobPrefix: string; defaultWarrantyDays: number; receiptNotes: string }>('GET', '/shop');
     assert.deepEqual([shop.jobPrefix, shop.defaultWarrantyDays], ['KS', 0]);
     const answer = await fetch(`${stack.apiUrl}/v1/jobs/${job.id}/receipt?kind=invoice&lang=en`, {
       headers: { authorization: `Bearer ${account.tokens.accessToken}`, 'x-shop-id': shopId },
@@ -344,10 +341,10 @@ describe('the intake template editor', () => {
     assert.equal(await page.getByTestId('template-name').inputValue(), 'Bike service');
     assert.equal(await page.getByTestId('template-field-choices-1').inputValue(), 'Front\nRear');
 
-    const shop = await call<{ intakeTemplates: { name: string; category: string; fields: { id: string }[] }[]; intakeTemplateRevision: number }>(
-      `${stack.apiUrl}/v1/shop`,
-      { token: owner.tokens.accessToken, shopId },
-    );
+    const shop = await shopApi(stack.apiUrl, owner, shopId).call<{
+      intakeTemplates: { name: string; category: string; fields: { id: string }[] }[];
+      intakeTemplateRevision: number;
+    }>('GET', '/shop');
     assert.deepEqual(
       shop.intakeTemplates.map((t) => [t.name, t.category, t.fields.map((f) => f.id)]),
       [['Vehicle check-in', 'VEHICLE', ['mileage', 'fuel']]],
@@ -376,14 +373,9 @@ describe('the intake template editor', () => {
   test('deleting asks first; a staff member sees the templates but cannot change them', async () => {
     const owner = await makeAccount(stack.apiUrl);
     const shopId = shopOf(owner);
-    await call(`${stack.apiUrl}/v1/shop`, {
-      method: 'PATCH',
-      token: owner.tokens.accessToken,
-      shopId,
-      body: {
-        intakeTemplates: [{ id: 'watch', name: 'Watch service', category: 'WATCH', fields: [{ id: 'strap', label: 'Strap', type: 'text' }] }],
-        intakeTemplateRevision: 0,
-      },
+    await shopApi(stack.apiUrl, owner, shopId).call('PATCH', '/shop', {
+      intakeTemplates: [{ id: 'watch', name: 'Watch service', category: 'WATCH', fields: [{ id: 'strap', label: 'Strap', type: 'text' }] }],
+      intakeTemplateRevision: 0,
     });
     const staff = await addStaff(stack.apiUrl, owner);
     const asStaff = await stack.open(sessionEntries(staff, shopId));
@@ -402,7 +394,7 @@ describe('the intake template editor', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
     await shown(page, 'Templates saved');
     await page.getByTestId('template-watch').waitFor({ state: 'detached' });
-    const shop = await call<{ intakeTemplates: unknown[] }>(`${stack.apiUrl}/v1/shop`, { token: owner.tokens.accessToken, shopId });
+    const shop = await shopApi(stack.apiUrl, owner, shopId).call<{ intakeTemplates: unknown[] }>('GET', '/shop');
     assert.deepEqual(shop.intakeTemplates, []);
   });
 });

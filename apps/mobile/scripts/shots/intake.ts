@@ -3,7 +3,8 @@
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { call, makeAccount, sessionEntries, type Account } from '../../e2e/harness';
+import { makeAccount, sessionEntries, type Account } from '../../e2e/harness';
+import { shopApi } from '../../e2e/shop-fixtures';
 import type { ShotSet } from './types';
 
 const byTest = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:not([aria-hidden="true"] *)`).first();
@@ -27,19 +28,14 @@ async function startNew(page: Page, name: string, phone: string) {
 const shots: ShotSet = {
   async run({ stack, open, shoot }) {
     const account: Account = await makeAccount(stack.apiUrl);
-    const shopId = account.memberships[0]!.shopId;
-    const as = { token: account.tokens.accessToken, shopId };
-    await call(`${stack.apiUrl}/v1/shop`, {
-      ...as,
-      method: 'PATCH',
-      body: {
-        intakeTemplates: [
-          { id: 'phone-check', name: 'Phone check', category: 'PHONE', fields: [{ id: 'battery', label: 'Battery health', type: 'number', unit: '%', required: false }, { id: 'sim', label: 'SIM tray', type: 'choice', options: ['Present', 'Missing'], required: true }] },
-        ],
-      },
+    const { shopId, call } = shopApi(stack.apiUrl, account);
+    await call('PATCH', '/shop', {
+      intakeTemplates: [
+        { id: 'phone-check', name: 'Phone check', category: 'PHONE', fields: [{ id: 'battery', label: 'Battery health', type: 'number', unit: '%', required: false }, { id: 'sim', label: 'SIM tray', type: 'choice', options: ['Present', 'Missing'], required: true }] },
+      ],
     });
     for (const [name, phone] of [['Bilal Ahmed', '0321 7654321'], ['Sana Tariq', '0333 5556677'], ['Hamza Iqbal', '0345 1112233']] as const) {
-      await call(`${stack.apiUrl}/v1/customers`, { ...as, body: { name, phone } });
+      await call('POST', '/customers', { name, phone });
     }
     const { context, page } = await open(sessionEntries(account, shopId));
 
