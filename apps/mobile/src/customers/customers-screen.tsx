@@ -1,14 +1,15 @@
 import { FlashList } from '@shopify/flash-list';
 import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 
 import { translate } from '@/i18n/i18n';
+import { NextPageSpinner } from '@/lists/next-page-spinner';
 import { useCustomersQuery } from '@/server/hooks';
 import type { CustomerListItem } from '@/server/records';
 import { usePullRefresh } from '@/records/pull-refresh';
 import { useDebouncedSearch } from '@/forms/use-debounced-search';
-import { EmptyState, ErrorState, IconButton, Screen, SearchBar, SkeletonList, Text, spacing, useTheme } from '@/ui';
+import { EmptyState, ErrorState, IconButton, Screen, SearchBar, SkeletonList, Text, spacing } from '@/ui';
 
 import { CustomerCard } from './customer-card';
 
@@ -19,7 +20,6 @@ const renderCustomer = ({ item }: { item: CustomerListItem }) => <CustomerCard c
 const customerKey = (customer: CustomerListItem) => customer.id;
 
 export function CustomersScreen() {
-  const theme = useTheme();
   const [typed, setTyped] = useState('');
   const search = useDebouncedSearch(typed.trim());
   const list = useCustomersQuery(search);
@@ -59,13 +59,7 @@ export function CustomersScreen() {
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
-        ListFooterComponent={
-          list.isFetchingNextPage ? (
-            <View style={{ paddingVertical: spacing.md }}>
-              <ActivityIndicator color={theme.colors.primary} accessibilityLabel={translate('common.loading')} />
-            </View>
-          ) : null
-        }
+        ListFooterComponent={list.isFetchingNextPage ? <NextPageSpinner /> : null}
       />
     );
 

@@ -1,11 +1,12 @@
 import { FlashList } from '@shopify/flash-list';
 import { ACTIVITY_KINDS, type ActivityKind } from '@wrenly/domain';
 import { memo, useMemo, useState } from 'react';
-import { ActivityIndicator, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { useFormat } from '@/i18n/format';
 import { translate } from '@/i18n/i18n';
 import { useLocale } from '@/i18n/use-locale';
+import { NextPageSpinner } from '@/lists/next-page-spinner';
 import { useActivityQuery } from '@/server/hooks';
 import type { ActivityEvent } from '@/server/records';
 import { Card, Chip, ErrorState, Icon, Screen, SkeletonList, StatusBadge, Text, radii, spacing, useTheme, type IconName } from '@/ui';
@@ -26,7 +27,6 @@ const KIND_ICONS: Partial<Record<string, IconName>> = {
 };
 
 export function ActivityScreen() {
-  const theme = useTheme();
   const [kind, setKind] = useState<ActivityKind | undefined>(undefined);
   const feed = useActivityQuery(kind);
   const events = useMemo(() => feed.data?.pages.flatMap((page) => page.items) ?? [], [feed.data]);
@@ -60,9 +60,7 @@ export function ActivityScreen() {
         showsVerticalScrollIndicator={false}
         ListFooterComponent={
           feed.isFetchingNextPage ? (
-            <View style={{ paddingVertical: spacing.md }}>
-              <ActivityIndicator color={theme.colors.primary} accessibilityLabel={translate('common.loading')} />
-            </View>
+            <NextPageSpinner />
           ) : feed.isFetchNextPageError ? (
             <ErrorState error={feed.error} onRetry={() => void feed.fetchNextPage()} />
           ) : null

@@ -2,14 +2,15 @@ import { FlashList } from '@shopify/flash-list';
 import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 
 import { translate } from '@/i18n/i18n';
 import { useLocale } from '@/i18n/use-locale';
+import { NextPageSpinner } from '@/lists/next-page-spinner';
 import { useJobsQuery, useShopKey } from '@/server/hooks';
 import { keys, type JobFilters } from '@/server/keys';
 import type { JobListItem, Page } from '@/server/records';
-import { EmptyState, ErrorState, SkeletonList, spacing, useTheme } from '@/ui';
+import { EmptyState, ErrorState, SkeletonList, spacing } from '@/ui';
 
 import { JobCard } from './job-card';
 import { firstPageOnly } from './paging';
@@ -29,7 +30,6 @@ export interface JobsListProps {
 
 // Its own element, so a page arriving redraws the list alone and not the search field and chips above it.
 function JobsListView({ filters, narrowed }: JobsListProps) {
-  const theme = useTheme();
   const { language } = useLocale();
   const jobs = useJobsQuery(filters);
   const queryClient = useQueryClient();
@@ -80,13 +80,7 @@ function JobsListView({ filters, narrowed }: JobsListProps) {
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
       ListEmptyComponent={empty}
-      ListFooterComponent={
-        isFetchingNextPage ? (
-          <View style={{ paddingVertical: spacing.md }}>
-            <ActivityIndicator color={theme.colors.primary} accessibilityLabel={translate('common.loading')} />
-          </View>
-        ) : null
-      }
+      ListFooterComponent={isFetchingNextPage ? <NextPageSpinner /> : null}
       testID="jobs-list"
     />
   );
