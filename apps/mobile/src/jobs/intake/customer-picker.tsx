@@ -70,15 +70,7 @@ function CustomerSearch({ onChange, problem }: { onChange: (value: CustomerChoic
             style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xs, borderRadius: radii.lg }}
             testID="customer-result"
           >
-            <Avatar name={customer.name} size={38} />
-            <View style={{ flex: 1, gap: 2 }}>
-              <Text variant="bodyStrong" numberOfLines={1}>
-                {customer.name}
-              </Text>
-              <Text variant="caption" color="textSecondary" numberOfLines={1}>
-                {phone}
-              </Text>
-            </View>
+            <CustomerLines name={customer.name} phone={phone} />
             <Icon name="chevron-right" size={18} color="textMuted" />
           </Touchable>
         );
@@ -183,6 +175,23 @@ function NewCustomer({
   );
 }
 
+/** The avatar, name and phone of a found or chosen customer. */
+function CustomerLines({ name, phone }: { name: string; phone: string }) {
+  return (
+    <>
+      <Avatar name={name} size={38} />
+      <View style={{ flex: 1, gap: 2 }}>
+        <Text variant="bodyStrong" numberOfLines={1}>
+          {name}
+        </Text>
+        <Text variant="caption" color="textSecondary" numberOfLines={1}>
+          {phone}
+        </Text>
+      </View>
+    </>
+  );
+}
+
 function ChosenRow({ customer, onChange }: { customer: ChosenCustomer; onChange: () => void }) {
   const theme = useTheme();
   const { language } = useLocale();
@@ -198,15 +207,7 @@ function ChosenRow({ customer, onChange }: { customer: ChosenCustomer; onChange:
       }}
       testID="customer-chosen"
     >
-      <Avatar name={customer.name} size={38} />
-      <View style={{ flex: 1, gap: 2 }}>
-        <Text variant="bodyStrong" numberOfLines={1}>
-          {customer.name}
-        </Text>
-        <Text variant="caption" color="textSecondary" numberOfLines={1}>
-          {phoneLabel(customer.phone, language)}
-        </Text>
-      </View>
+      <CustomerLines name={customer.name} phone={phoneLabel(customer.phone, language)} />
       <Button variant="ghost" size="sm" fullWidth={false} title={translate('newJob.change')} onPress={onChange} testID="customer-change" />
     </View>
   );

@@ -73,17 +73,14 @@ export function TemplateFields({ category, templates, value, onChange, problems 
   );
 }
 
-function AnswerInput({
-  field,
-  answer,
-  onAnswer,
-  problem,
-}: {
+interface AnswerProps {
   field: IntakeField;
   answer: string | number | undefined;
   onAnswer: (answer: string | number) => void;
   problem?: string;
-}) {
+}
+
+function AnswerInput({ field, answer, onAnswer, problem }: AnswerProps) {
   if (field.type === 'choice') {
     const options = [...(field.required ? [] : [NONE]), ...(field.options ?? [])];
     const current = answer === undefined || answer === '' ? NONE : String(answer);
@@ -108,17 +105,7 @@ function AnswerInput({
   return <TypedAnswer field={field} answer={answer} onAnswer={onAnswer} problem={problem} />;
 }
 
-function TypedAnswer({
-  field,
-  answer,
-  onAnswer,
-  problem,
-}: {
-  field: IntakeField;
-  answer: string | number | undefined;
-  onAnswer: (answer: string | number) => void;
-  problem?: string;
-}) {
+function TypedAnswer({ field, answer, onAnswer, problem }: AnswerProps) {
   const stored = answer === undefined ? '' : String(answer);
   // A number is stored as soon as the text reads as one, but the text stays as typed, so "12.0"
   // can still become "12.05"; a change from outside replaces it.
