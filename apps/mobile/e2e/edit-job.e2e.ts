@@ -73,7 +73,7 @@ describe('edit job', () => {
     await page.getByTestId('edit-problem').fill('x');
     await page.getByTestId('edit-save').click();
     await shown(page, 'Check the highlighted fields');
-    await page.getByText(/Too small: expected string to have >=2 characters/).first().waitFor();
+    await page.getByText('Describe the problem').first().waitFor();
     assert.deepEqual(sent, []);
   });
 

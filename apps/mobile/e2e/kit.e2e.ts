@@ -193,7 +193,8 @@ describe('the kit in the browser', () => {
     const look = await input.evaluate((el) => {
       const own = getComputedStyle(el);
       const box = getComputedStyle(el.parentElement!);
-      return { outline: own.outlineStyle === 'none' || own.outlineWidth === '0px', border: box.borderTopColor };
+      // A ring in the "auto" style is drawn whatever its width, so only no style at all means no ring.
+      return { outline: own.outlineStyle === 'none', border: box.borderTopColor };
     });
     // The light theme's primary green.
     assert.deepEqual(look, { outline: true, border: 'rgb(15, 107, 83)' });

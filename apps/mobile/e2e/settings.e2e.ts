@@ -324,7 +324,7 @@ describe('the intake template editor', () => {
     const { page } = second;
     await page.getByTestId('template-new').click();
     await page.getByTestId('template-save').click();
-    await page.getByRole('alert').getByText(/too small/i).waitFor();
+    await page.getByRole('alert').getByText('Enter a template name').waitFor();
     await page.getByTestId('template-name').fill('Bike service');
     await page.getByTestId('template-field-label-0').fill('Frame number');
     await page.getByTestId('template-add-field').click();

@@ -57,6 +57,7 @@ test('template and list bounds and uniqueness', () => {
   assert.equal(intakeTemplateSchema.safeParse(template('t', fields(12))).success, true);
   assert.equal(issuesOf(intakeTemplateSchema, template('t', fields(13))).length, 1);
   assert.equal(issuesOf(intakeTemplateSchema, template('t', [])).length, 1);
+  assert.deepEqual(issuesOf(intakeTemplateSchema, { ...template('t'), name: '  ' }), [['name', 'Enter a template name']]);
   assert.deepEqual(issuesOf(intakeTemplateSchema, template('t', [field('a'), field('a', { label: 'Other' })])), [
     ['fields', 'Field identifiers must be unique'],
   ]);

@@ -52,7 +52,7 @@ const always = () => true;
 export const intakeTemplateSchema = z
   .object({
     id: identifierSchema,
-    name: z.string().trim().min(1).max(80),
+    name: z.string().trim().min(1, 'Enter a template name').max(80),
     category: z.enum(REPAIR_CATEGORIES),
     fields: z.array(intakeFieldSchema).min(1).max(12),
   })

@@ -117,6 +117,7 @@ export const urFieldMessages: Readonly<Record<string, string>> = {
   'Enter customer name': 'گاہک کا نام لکھیں۔',
   'Enter the 6-digit code': '6 ہندسوں والا کوڈ لکھیں۔',
   'Enter the shop address': 'دکان کا پتہ لکھیں۔',
+  'Enter a template name': 'فارم کا نام لکھیں۔',
   'Enter your name': 'اپنا نام لکھیں۔',
   'Enter your password': 'اپنا پاس ورڈ لکھیں۔',
   'Enter your shop name': 'اپنی دکان کا نام لکھیں۔',

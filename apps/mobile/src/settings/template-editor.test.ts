@@ -40,7 +40,7 @@ test('the vehicle starter in Urdu gets the Urdu texts and a new identifier, its 
 });
 
 test.each([
-  ['an empty name', (t: ReturnType<typeof blankTemplate>) => t, /too small/i],
+  ['an empty name', (t: ReturnType<typeof blankTemplate>) => t, /Enter a template name/],
   [
     'a choice list ending in a line break',
     (t: ReturnType<typeof blankTemplate>) => ({ ...t, name: 'Bike', fields: [{ ...t.fields[0]!, label: 'Tyre', type: 'choice' as const, options: optionsFromText('Front\nRear\n') }] }),

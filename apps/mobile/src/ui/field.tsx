@@ -8,6 +8,7 @@ import { translate } from '@/i18n/i18n';
 import { useLocale } from '@/i18n/use-locale';
 
 import { Icon, type IconName } from './icon';
+import { noInputOutline } from './input-outline';
 import { sided } from './sides';
 import { Text } from './text';
 import { radii, spacing, type as typeScale, useTheme } from './theme';
@@ -147,7 +148,8 @@ export function Field({
             typeScale.body,
             // minWidth 0: a browser input has a width of its own and would otherwise spill out of a narrow box.
             // No outline: the box's own border marks the focus, the browser's ring inside it would be a second mark.
-            { color: theme.colors.text, flex: 1, minWidth: 0, minHeight: multiline ? 72 : 48, paddingVertical: 0, outlineWidth: 0 },
+            { color: theme.colors.text, flex: 1, minWidth: 0, minHeight: multiline ? 72 : 48, paddingVertical: 0 },
+            noInputOutline,
             textStyle,
           ]}
         />

@@ -6,6 +6,7 @@ import { translate } from '@/i18n/i18n';
 import { useLocale } from '@/i18n/use-locale';
 
 import { Icon } from './icon';
+import { noInputOutline } from './input-outline';
 import { radii, spacing, type as typeScale, useTheme } from './theme';
 import { Touchable } from './touchable';
 
@@ -55,7 +56,8 @@ export function SearchBar({ value, onChangeText, placeholder, autoFocus, inputRe
         selectionColor={theme.colors.primaryPressed}
         style={[
           typeScale.body,
-          { flex: 1, color: theme.colors.text, minHeight: 44, paddingVertical: 0, outlineWidth: 0 },
+          { flex: 1, color: theme.colors.text, minHeight: 44, paddingVertical: 0 },
+          noInputOutline,
           inputTextStyle(locale.rtl, value || placeholder, false),
         ]}
       />

@@ -161,9 +161,7 @@ test('updating a job changes only what is sent; null clears', () => {
   );
   assert.deepEqual(cleaned(updateJobSchema, { device: { model: ' X1 ' } }), { device: { model: 'X1' } });
   assert.deepEqual(cleaned(updateJobSchema, { device: { brand: ' ' } }), { device: { brand: '' } });
-  assert.deepEqual(issuesOf(updateJobSchema, { problem: 'x' }), [
-    ['problem', 'Too small: expected string to have >=2 characters'],
-  ]);
+  assert.deepEqual(issuesOf(updateJobSchema, { problem: 'x' }), [['problem', 'Describe the problem']]);
   assert.deepEqual(issuesOf(updateJobSchema, { serviceMode: 'DROP_OFF', visit }), []);
 });
 

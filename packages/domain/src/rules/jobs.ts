@@ -88,7 +88,7 @@ export const updateJobSchema = ruleSet({
     // No default here: a brand left out of an update is left unchanged.
     brand: text(40).optional(),
   }).optional(),
-  problem: text(1000, 2).optional(),
+  problem: text(1000, 2, 'Describe the problem').optional(),
   accessories: accessoriesSchema.optional(),
   condition: optionalText(500),
   internalNotes: optionalText(2000),
