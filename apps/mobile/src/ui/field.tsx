@@ -3,7 +3,7 @@ import { useState, type ReactNode, type Ref } from 'react';
 import { TextInput, View, type KeyboardTypeOptions, type TextInputProps, type TextStyle } from 'react-native';
 
 import { localizeError } from '@/forms/localize-error';
-import { inputTextStyle, latinDigits } from '@/i18n/direction';
+import { hasUrdu, inputTextStyle, latinDigits } from '@/i18n/direction';
 import { translate } from '@/i18n/i18n';
 import { useLocale } from '@/i18n/use-locale';
 
@@ -117,7 +117,13 @@ export function Field({
       >
         {leadingIcon ? <Icon name={leadingIcon} size={18} color="textMuted" /> : null}
         {prefix ? (
-          <Text variant="bodyStrong" color="textMuted">
+          // Nastaliq's "روپے" is twice as wide as "Rs.": at caption size and closer to the digits it leaves a
+          // narrow money field (a part's price and cost) room for four digits.
+          <Text
+            variant={hasUrdu(prefix) ? 'caption' : 'bodyStrong'}
+            color="textMuted"
+            style={hasUrdu(prefix) ? sided<TextStyle>({ marginEnd: -spacing.xxs }, locale.rtl) : undefined}
+          >
             {prefix}
           </Text>
         ) : null}
