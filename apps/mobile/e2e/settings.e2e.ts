@@ -220,7 +220,7 @@ describe('the profile and security screens', () => {
     const name = page.getByTestId('profile-name');
     await name.fill('');
     await page.getByTestId('profile-save').click();
-    await page.getByText(/too small|at least 2/i).first().waitFor();
+    await page.getByText('Enter your name').first().waitFor();
     await name.fill('Ayesha Malik');
     await page.getByTestId('profile-phone').fill('0300 1112223');
     await page.getByTestId('profile-save').click();

@@ -107,6 +107,7 @@ test('staff and profile', () => {
     ['name', 'Enter a name'],
   ]);
   assert.deepEqual(cleaned(updateProfileSchema, { phone: '042 12345678' }), { phone: '+924212345678' });
+  assert.deepEqual(issuesOf(updateProfileSchema, { name: ' ' }), [['name', 'Enter your name']]);
 });
 
 test('list queries convert numbers from text and apply defaults', () => {

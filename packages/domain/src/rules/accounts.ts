@@ -27,7 +27,7 @@ export const changePasswordSchema = ruleSet({
 });
 
 export const updateProfileSchema = ruleSet({
-  name: text(80, 2).optional(),
+  name: text(80, 2, 'Enter your name').optional(),
   phone: optionalPhoneSchema,
 });
 
