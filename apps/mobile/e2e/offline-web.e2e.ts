@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { browserSuite, makeAccount, sessionEntries, waitForPath, type Account } from './harness';
 import { createJob, shopApi } from './shop-fixtures';
-import { copyOfExport, NEW_VERSION_MARK, publishNewVersion } from './web-release';
+import { copyOfExport, publishNewVersion, versionMark } from './web-release';
 
 // The suite serves its own copy of the export: the last test publishes a new version into it.
 const root = copyOfExport();
@@ -23,7 +23,9 @@ async function workerInstalled(page: Page): Promise<void> {
 
 async function openSignedIn(stack: ReturnType<typeof browserSuite>, account: Account, at = '/home') {
   const opened = await stack.open(sessionEntries(account, shopOf(account)));
-  await opened.page.goto(at);
+  const first = await opened.page.goto(at);
+  // Every test's context is new: no worker of an earlier test (same address) answers its first load.
+  assert.equal(first?.fromServiceWorker(), false);
   await workerInstalled(opened.page);
   return opened;
 }
@@ -125,16 +127,16 @@ describe('the web app on a counter PC that loses its connection', () => {
     await page.waitForTimeout(1500);
     assert.equal(await page.getByText(UPDATE_NOTICE, { exact: true }).count(), 0, 'a first install is no update');
 
-    await publishNewVersion(root);
+    await publishNewVersion(root, '2');
 
     await page.reload();
     await shown(page, UPDATE_NOTICE);
     // This page still runs what it was loaded with…
-    assert.equal(await page.locator(NEW_VERSION_MARK).count(), 0);
+    assert.equal(await page.locator(versionMark('2')).count(), 0);
     // …and the next load, even without a connection, is the new version.
     await context.setOffline(true);
     await page.reload();
     await byTest(page, 'home-screen').waitFor();
-    assert.equal(await page.locator(NEW_VERSION_MARK).count(), 1);
+    assert.equal(await page.locator(versionMark('2')).count(), 1);
   });
 });

@@ -13,17 +13,22 @@ export function copyOfExport(): string {
   return root;
 }
 
-/** The mark a published version leaves in its pages' head. */
-export const NEW_VERSION_MARK = 'meta[name="wrenly-build"]';
+/** The mark a published version leaves in its pages' head, as a selector. */
+export const versionMark = (build: string) => `meta[name="wrenly-build"][content="${build}"]`;
 
-/** Changes every page of the copy and writes its worker again, as a new release's export does. */
-export async function publishNewVersion(root: string): Promise<void> {
+/** Changes every page of the copy, as a new release does. */
+function markPages(root: string, build: string): void {
   const pages = (folder: string): string[] =>
     readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
       entry.isDirectory() ? pages(path.join(folder, entry.name)) : entry.name.endsWith('.html') ? [path.join(folder, entry.name)] : [],
     );
   for (const file of pages(root)) {
-    writeFileSync(file, readFileSync(file, 'utf8').replace('<head>', '<head><meta name="wrenly-build" content="2"/>'));
+    writeFileSync(file, readFileSync(file, 'utf8').replace('<head>', `<head><meta name="wrenly-build" content="${build}"/>`));
   }
+}
+
+/** A new release in the copy: changed pages, and the worker written again as the export does. */
+export async function publishNewVersion(root: string, build: string): Promise<void> {
+  markPages(root, build);
   await buildOfflineShell(root);
 }

@@ -17,7 +17,7 @@ const shots: ShotSet = {
       await waitForPath(page, '/home');
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-      await publishNewVersion(root);
+      await publishNewVersion(root, '2');
       await page.reload();
       await page.getByRole('alert').first().waitFor({ timeout: 15_000 });
       await shoot(page, '01-update-notice');
