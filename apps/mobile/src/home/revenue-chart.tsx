@@ -15,6 +15,8 @@ export interface SeriesDay {
 }
 
 export const CHART_HEIGHT = 120;
+/** How far a day name may reach past its bar's slot: "جمعرات" is wider than a seventh of a phone's chart. */
+const LABEL_OVERHANG = 10;
 export const CHART_WIDTH_UNMEASURED = 280;
 const BAR_ROOM = 112;
 const MIN_BAR = 6;
@@ -150,7 +152,7 @@ export function RevenueChart({ series, testID = 'revenue-chart' }: RevenueChartP
                 testID={`${testID}-slot-${bar.day}`}
                 style={{ width: bar.slotWidth, height: CHART_HEIGHT + labelBand, justifyContent: 'flex-end' }}
               >
-                <View style={{ height: labelBand, justifyContent: 'center' }}>
+                <View style={{ height: labelBand, justifyContent: 'center', marginHorizontal: -LABEL_OVERHANG }}>
                   <Text variant="caption" align="center" color={isSelected ? 'text' : 'textMuted'} numberOfLines={1}>
                     {name}
                   </Text>
