@@ -51,13 +51,15 @@ export async function createCustomerRow(db: DbOrTx, shopId: string, fields: { na
     deleted_at: null,
   };
   await db.insertInto('customers').values(row).execute();
-  await writeCustomerTerms(db, shopId, row.id, row.search);
+  await writeCustomerTerms(db, shopId, row.id, row.search, true);
   return { id: row.id, name: row.name, phone: row.phone };
 }
 
 /** Stores the endings the customer book finds this customer by; call whenever `search` is written. */
-export async function writeCustomerTerms(db: DbOrTx, shopId: string, customerId: string, search: string): Promise<void> {
-  await db.deleteFrom('customer_terms').where('customer_id', '=', customerId).execute();
+export async function writeCustomerTerms(db: DbOrTx, shopId: string, customerId: string, search: string, fresh = false): Promise<void> {
+  // A customer just made has none to remove; intake holds the shop's job counter meanwhile, so the round trip
+  // saved is saved for every intake waiting behind it.
+  if (!fresh) await db.deleteFrom('customer_terms').where('customer_id', '=', customerId).execute();
   const terms = customerTerms(search);
   if (terms.length) await db.insertInto('customer_terms').values(terms.map((term) => ({ shop_id: shopId, term, customer_id: customerId }))).execute();
 }

@@ -1,7 +1,7 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 import { jobsMigration } from './jobs-migration.js';
 import { filesMigration } from './files-migration.js';
-import { totalsMigration } from './totals-migration.js';
+import { deferredTotalsMigration, totalsMigration } from './totals-migration.js';
 
 // Each migration is written once with Kysely's schema builder so it runs unchanged on SQLite and PostgreSQL.
 // Never edit a migration that has shipped; add the next one.
@@ -135,6 +135,7 @@ export const migrations: Record<string, Migration> = {
     },
   },
   '0009_running_totals_and_search': totalsMigration,
+  '0010_deferred_totals': deferredTotalsMigration,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -130,3 +130,28 @@ export const totalsMigration: Migration = {
     await sql`analyze customer_terms`.execute(db);
   },
 };
+
+/**
+ * On PostgreSQL the totals are added at commit rather than at each statement: every payment and bill change of a
+ * shop meets on the same total rows, and a row changed mid-transaction stays locked until the end, so a busy shop's
+ * writes queued behind each other's whole transactions. Deferred, the lock is held only while committing.
+ */
+export const deferredTotalsMigration: Migration = {
+  async up(db: Kysely<unknown>) {
+    if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+    await sql`drop trigger payments_totals on payments`.execute(db);
+    await sql`drop trigger jobs_totals on jobs`.execute(db);
+    await sql
+      .raw(
+        `create constraint trigger payments_totals after insert or delete or update of shop_id, amount, voided, received_day on payments
+         deferrable initially deferred for each row execute function payments_totals()`,
+      )
+      .execute(db);
+    await sql
+      .raw(
+        `create constraint trigger jobs_totals after insert or delete or update of shop_id, balance, status on jobs
+         deferrable initially deferred for each row execute function jobs_totals()`,
+      )
+      .execute(db);
+  },
+};

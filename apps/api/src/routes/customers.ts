@@ -155,7 +155,7 @@ export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async 
     try {
       await s.db.transaction().execute(async (tx) => {
         await tx.insertInto('customers').values(row as CustomersTable).execute();
-        await writeCustomerTerms(tx, shopId, id, row.search!);
+        await writeCustomerTerms(tx, shopId, id, row.search!, true);
       });
     } catch (error) {
       if (isUniqueViolation(error)) throw duplicatePhone();
