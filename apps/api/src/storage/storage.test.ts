@@ -8,7 +8,7 @@ import sharp from 'sharp';
 import { picture, smallPdf, textFile } from '../testing/files.js';
 import { FileLinks } from './signed-links.js';
 import { sniffType } from './sniff.js';
-import { LocalFileStore, readStoredFile, SWEEP_MIN_AGE_MS } from './storage.js';
+import { LocalFileStore, SWEEP_MIN_AGE_MS } from './storage.js';
 import { buildApp } from '../app.js';
 import { loadConfig } from '../config.js';
 import { fileForm, signUp, startTestApp } from '../testing/harness.js';
@@ -67,13 +67,10 @@ test('a thumbnail is a small upright WebP, and a file that only starts like a ph
   assert.equal(await makeThumbnail(fake), undefined);
 });
 
-test('a streamed file is stored whole, and a stream that fails leaves nothing behind', async () => {
+// Reading back and broken streams are checked for every store in file-stores.test.ts; this is the disk's own part.
+test('a stream that fails leaves no partial file on the disk', async () => {
   const store = new LocalFileStore(root);
-  const body = Buffer.alloc(300_000, 5);
-  const saved = await store.putStream('attachments', Readable.from([body.subarray(0, 100_000), body.subarray(100_000)]), 'image/jpeg');
-  assert.equal(saved.size, body.length);
-  assert.deepEqual((await readStoredFile(store, saved.key))?.body, body);
-
+  const saved = await store.putStream('attachments', Readable.from([Buffer.alloc(2000, 5)]), 'image/jpeg');
   async function* broken() {
     yield Buffer.alloc(1000);
     throw new Error('connection lost');
@@ -81,7 +78,7 @@ test('a streamed file is stored whole, and a stream that fails leaves nothing be
   await assert.rejects(store.putStream('attachments', Readable.from(broken()), 'image/jpeg'), /connection lost/);
   assert.deepEqual(readdirSync(path.join(root, 'attachments')), [path.basename(saved.key)]);
   await store.remove(saved.key);
-  assert.equal(await store.get(saved.key), undefined);
+  assert.deepEqual(readdirSync(path.join(root, 'attachments')), []);
 });
 
 test('leftovers of a crash are swept: unfinished uploads and files no record names, once they are old', async () => {
