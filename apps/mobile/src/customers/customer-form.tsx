@@ -8,11 +8,11 @@ import { translate } from '@/i18n/i18n';
 import { useCustomerQuery } from '@/server/hooks';
 import { saveCustomer } from '@/server/operations';
 import type { Customer } from '@/server/records';
-import { CheckBox } from '@/setup/setup-screen';
 import {
   Banner,
   Button,
   Card,
+  CheckBox,
   ErrorState,
   Field,
   Icon,

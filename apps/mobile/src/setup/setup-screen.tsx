@@ -11,7 +11,7 @@ import { api } from '@/server/api';
 import { clearAndSignOut } from '@/server/operations';
 import type { Shop } from '@/server/records';
 import { sessionStore, useSession } from '@/session/session';
-import { Banner, Button, Field, Icon, PhoneField, Screen, Text, Touchable, confirm, haptics, radii, spacing, useTheme } from '@/ui';
+import { Banner, Button, CheckBox, Field, Icon, PhoneField, Screen, Text, confirm, haptics, spacing, useTheme } from '@/ui';
 
 import { SETUP_STEPS, firstStepWith, initialShopValues, shopRecord, stepCaption, stepErrors, type ShopValues } from './shop-form';
 
@@ -235,36 +235,6 @@ function Receipt({ form }: { form: ShopForm }) {
   );
 }
 
-export function CheckBox({ label, checked, onToggle }: { label: string; checked: boolean; onToggle: () => void }) {
-  const theme = useTheme();
-  return (
-    <Touchable
-      onPress={onToggle}
-      scale={false}
-      haptic="light"
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
-      accessibilityLabel={label}
-      style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 44 }}
-    >
-      <View
-        style={{
-          width: 22,
-          height: 22,
-          borderRadius: radii.sm,
-          borderWidth: checked ? 0 : 1.5,
-          borderColor: theme.colors.borderStrong,
-          backgroundColor: checked ? theme.colors.primary : theme.colors.surface,
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {checked ? <Icon name="check" size={16} color="onPrimary" strokeWidth={3} /> : null}
-      </View>
-      <Text>{label}</Text>
-    </Touchable>
-  );
-}
 
 function SetupDone({ shop }: { shop: Shop }) {
   const theme = useTheme();

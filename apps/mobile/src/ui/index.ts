@@ -6,6 +6,7 @@ export { Icon, type IconName, type IconProps } from './icon';
 export { ICON_NAMES } from './icon-names';
 export { Button, IconButton, badgeText, type ButtonProps, type IconButtonProps } from './button';
 export { Card, Section, Divider } from './surfaces';
+export { CheckBox } from './check-box';
 export { Chip, Segmented, type SegmentedOption } from './choices';
 export { chipLook, heroBand, toastBar, type ChipLook } from './looks';
 export { StatusBadge } from './status-badge';

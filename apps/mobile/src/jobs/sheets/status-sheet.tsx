@@ -7,7 +7,7 @@ import { translate } from '@/i18n/i18n';
 import { useAction } from '@/forms/use-action';
 import { jobAction } from '@/server/operations';
 import { DEFAULT_WARRANTY_DAYS, type Job, type Shop } from '@/server/records';
-import { Banner, Button, Chip, Field, Icon, Text, Touchable, radii, spacing, statusStyle, toast, useTheme } from '@/ui';
+import { Banner, Button, CheckBox, Chip, Field, Icon, Text, Touchable, radii, spacing, statusStyle, toast, useTheme } from '@/ui';
 import { Sheet } from '@/ui/sheet';
 
 import { buildMessage, openWhatsApp } from '../messages';
@@ -56,37 +56,6 @@ export function WarrantyChips({ choices, value, onChange, label = t('job.warrant
   );
 }
 
-export function TickBox({ label, checked, onToggle, testID }: { label: string; checked: boolean; onToggle: () => void; testID?: string }) {
-  const theme = useTheme();
-  return (
-    <Touchable
-      onPress={onToggle}
-      scale={false}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
-      aria-checked={checked}
-      accessibilityLabel={label}
-      testID={testID}
-      style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 48 }}
-    >
-      <View
-        style={{
-          width: 24,
-          height: 24,
-          borderRadius: radii.sm,
-          borderWidth: 2,
-          borderColor: checked ? theme.colors.primary : theme.colors.borderStrong,
-          backgroundColor: checked ? theme.colors.primary : 'transparent',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {checked ? <Icon name="check" size={16} color="onPrimary" /> : null}
-      </View>
-      <Text style={{ flex: 1 }}>{label}</Text>
-    </Touchable>
-  );
-}
 
 export function StatusSheet({ visible, job, shop, preselected, onClose }: StatusSheetProps) {
   const theme = useTheme();
@@ -182,7 +151,7 @@ export function StatusSheet({ visible, job, shop, preselected, onClose }: Status
         onChangeText={setNote}
         testID="status-note"
       />
-      <TickBox
+      <CheckBox
         label={t('job.notifyCustomer')}
         checked={notify}
         onToggle={() => {
