@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, randomUUID } from 'node:crypto';
+import { createHmac, randomBytes, randomUUID, webcrypto } from 'node:crypto';
 import { SignJWT, errors as joseErrors, jwtVerify } from 'jose';
 import type { Db, DbOrTx } from '../db/schema.js';
 import type { KeyRing } from './secret.js';
@@ -22,10 +22,12 @@ export type AccessCheck =
   | { ok: false; reason: 'expired' | 'invalid' };
 
 export class AccessTokens {
-  readonly #key: Uint8Array;
+  // Imported once: every signed-in request checks a token, and importing the raw key each time cost as much
+  // as the check itself.
+  readonly #key: Promise<webcrypto.CryptoKey>;
 
   constructor(keys: KeyRing, private readonly now: () => Date) {
-    this.#key = new Uint8Array(keys.key('access-token'));
+    this.#key = webcrypto.subtle.importKey('raw', new Uint8Array(keys.key('access-token')), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
   }
 
   async sign(userId: string, sessionId: string): Promise<string> {
@@ -37,12 +39,12 @@ export class AccessTokens {
       .setAudience(AUDIENCE)
       .setIssuedAt(issuedAt)
       .setExpirationTime(issuedAt + ACCESS_TOKEN_SECONDS)
-      .sign(this.#key);
+      .sign(await this.#key);
   }
 
   async check(token: string): Promise<AccessCheck> {
     try {
-      const { payload } = await jwtVerify(token, this.#key, {
+      const { payload } = await jwtVerify(token, await this.#key, {
         issuer: ISSUER,
         audience: AUDIENCE,
         algorithms: ['HS256'],

@@ -21,27 +21,19 @@ async function findByClientId(db: DbOrTx, shopId: string, clientId: string): Pro
 
 /**
  * Makes the job of an intake, or answers the one already made under its clientId. The shop's job counter
- * row is taken first, so concurrent intakes of one shop queue behind each other: each gets the next number,
- * and one that repeats a clientId finds the job its twin has just committed.
+ * row is taken as late as it can be, since concurrent intakes of one shop queue behind it until commit: the
+ * customer is found or added first. Each then gets the next number, and one that repeats a clientId finds the
+ * job its twin has just committed (a twin adding the same new customer meets it as a unique violation first,
+ * and the next attempt finds both).
  */
 export async function createJob(db: Db, member: Member, body: CreateJobRequest, now: Date, passcodes: PasscodeCipher): Promise<{ job: JobRow; created: boolean }> {
   const attempt = () =>
     db.transaction().execute(async (tx) => {
+      // A repeat gets the job made before whatever changed since (a customer deleted, a technician gone).
       if (body.clientId) {
         const existing = await findByClientId(tx, member.shopId, body.clientId);
         if (existing) return { job: existing, created: false };
       }
-      const counter = await tx
-        .insertInto('job_counters')
-        .values({ shop_id: member.shopId, last_number: 1 })
-        .onConflict((oc) => oc.column('shop_id').doUpdateSet((eb) => ({ last_number: eb('job_counters.last_number', '+', 1) })))
-        .returning('last_number')
-        .executeTakeFirstOrThrow();
-      if (body.clientId) {
-        const existing = await findByClientId(tx, member.shopId, body.clientId);
-        if (existing) throw new RepeatedIntake(existing);
-      }
-
       const at = now.toISOString();
       let customer: { id: string; name: string; phone: string } | undefined;
       if (body.customerId) {
@@ -61,7 +53,17 @@ export async function createJob(db: Db, member: Member, body: CreateJobRequest, 
       if (!customer) throw validation({ customerId: 'Choose a customer or add a new one' });
       if (body.assigneeId) await assertTechnician(tx, member.shopId, body.assigneeId);
 
-      const shop = await tx.selectFrom('shops').select(['job_prefix']).where('id', '=', member.shopId).executeTakeFirstOrThrow();
+      const counter = await tx
+        .insertInto('job_counters')
+        .values({ shop_id: member.shopId, last_number: 1 })
+        .onConflict((oc) => oc.column('shop_id').doUpdateSet((eb) => ({ last_number: eb('job_counters.last_number', '+', 1) })))
+        .returning((eb) => ['last_number', eb.selectFrom('shops').select('shops.job_prefix').where('shops.id', '=', member.shopId).as('job_prefix')])
+        .executeTakeFirstOrThrow();
+      if (body.clientId) {
+        const existing = await findByClientId(tx, member.shopId, body.clientId);
+        if (existing) throw new RepeatedIntake(existing);
+      }
+
       const seq = Number(counter.last_number);
       const device = body.device;
       const id = randomUUID();
@@ -69,7 +71,7 @@ export async function createJob(db: Db, member: Member, body: CreateJobRequest, 
         id,
         shop_id: member.shopId,
         seq,
-        job_number: formatJobNumber(shop.job_prefix, seq),
+        job_number: formatJobNumber(counter.job_prefix!, seq),
         client_id: body.clientId ?? null,
         customer_id: customer.id,
         status: 'RECEIVED',
@@ -115,12 +117,11 @@ export async function createJob(db: Db, member: Member, body: CreateJobRequest, 
       const job = normalizeJob(row);
       const name = byName(member);
       await addHistory(tx, job.id, 'RECEIVED', null, name, at);
-      await writeTerms(tx, job, customer);
+      await writeTerms(tx, job, customer, true);
       await recordActivity(tx, { kind: 'job_created', job, customerName: customer.name, byName: name, at: now, text: deviceLabel(job) });
-      if (body.advance) {
-        await recordPayment(tx, member, job, customer.name, { amount: body.advance, method: 'CASH', note: ADVANCE_NOTE }, now, 'Advance received');
-        await refreshBill(tx, job, at);
-      }
+      if (!body.advance) return { job, created: true };
+      await recordPayment(tx, member, job, customer.name, { amount: body.advance, method: 'CASH', note: ADVANCE_NOTE }, now, 'Advance received');
+      await refreshBill(tx, job, at);
       return { job: (await findJob(tx, member.shopId, job.id))!, created: true };
     });
 

@@ -14,12 +14,12 @@ export interface NewPayment {
   note?: string;
 }
 
-/** Stores a payment and its event; the caller refreshes the job's bill. */
+/** Stores a payment and its event; the caller refreshes the job's bill. `customerName`: when known already. */
 export async function recordPayment(
   db: DbOrTx,
   member: Member,
   job: JobRow,
-  customerName: string,
+  customerName: string | undefined,
   payment: NewPayment,
   now: Date,
   text = METHOD_TEXT[payment.method],

@@ -1,10 +1,11 @@
-import type { Selectable } from 'kysely';
-import type { DbOrTx } from '../db/schema.js';
-import type { ActivityTable, WarrantiesTable } from '../db/jobs-schema.js';
-import { deviceOf, normalizePayment, num, parseParts, type JobRow, type PaymentRow } from './store.js';
-import { isOverdue } from './rules.js';
+import { PostgresAdapter, sql, type RawBuilder, type Selectable } from 'kysely';
+import type { Database, DbOrTx } from '../db/schema.js';
+import type { ActivityTable, JobHistoryTable, JobNotesTable, WarrantiesTable, WarrantyClaimsTable } from '../db/jobs-schema.js';
+import { notFound } from '../errors.js';
+import { deviceOf, normalizeJob, normalizePayment, num, parseParts, type JobRow, type PaymentRow } from './store.js';
+import { isOverdue, JOB_NOT_FOUND } from './rules.js';
 import { present, type FileUrl } from '../records.js';
-import { attachmentRecord, jobAttachments } from '../storage/attachments.js';
+import { attachmentRecord, type AttachmentRow } from '../storage/attachments.js';
 import type { PasscodeCipher } from './passcodes.js';
 
 /** The addresses a job record carries (files, the tracking link); a record built without them has none. */
@@ -92,34 +93,78 @@ export function warrantyActive(warranty: Pick<Selectable<WarrantiesTable>, 'expi
   return warranty.expires_at > now.toISOString();
 }
 
-/** The whole job as the job detail reads it; part costs and the parts cost only for the owner. */
-export async function jobRecord(
+// Every column of each table a job record gathers: a column added to one of these tables must be listed here,
+// or this stops compiling.
+const CHILD_COLUMNS = {
+  payments: ['id', 'shop_id', 'job_id', 'client_id', 'amount', 'method', 'reference', 'note', 'received_at', 'received_day', 'voided', 'void_reason', 'voided_at', 'by_user_id', 'by_name'],
+  job_notes: ['id', 'job_id', 'text', 'by_name', 'at'],
+  job_history: ['id', 'job_id', 'to_status', 'note', 'by_name', 'at'],
+  warranties: ['id', 'shop_id', 'job_id', 'days', 'coverage', 'terms', 'starts_at', 'expires_at', 'created_at'],
+  warranty_claims: ['id', 'warranty_id', 'note', 'by_name', 'at'],
+  attachments: ['id', 'shop_id', 'job_id', 'client_id', 'kind', 'content_type', 'file_key', 'thumb_key', 'size', 'by_user_id', 'by_name', 'created_at'],
+} as const satisfies { [T in keyof Database]?: readonly (keyof Database[T])[] };
+type ChildTable = keyof typeof CHILD_COLUMNS;
+type Unlisted = { [T in ChildTable]: Exclude<keyof Database[T], (typeof CHILD_COLUMNS)[T][number]> }[ChildTable];
+const everyColumnListed: [Unlisted] extends [never] ? true : Unlisted = true;
+void everyColumnListed;
+
+/**
+ * The rows of `table` that `where` picks, in `order`, as one JSON array column: the job record reads the job and
+ * all it carries in one query instead of one per table, which under load is most of what a detail costs.
+ */
+function childRows(postgres: boolean, table: ChildTable, where: RawBuilder<unknown>, order: string) {
+  const pairs = sql.join(CHILD_COLUMNS[table].map((column) => sql`${sql.lit(column)}, ${sql.ref(`r.${column}`)}`));
+  const orderBy = sql.raw(order.split(',').map((column) => `r.${column.trim()}`).join(', '));
+  return postgres
+    ? sql`(select coalesce(json_agg(json_build_object(${pairs}) order by ${orderBy}), '[]') from ${sql.table(table)} as r where ${where})`
+    : sql`(select json_group_array(json_object(${pairs}) order by ${orderBy}) from ${sql.table(table)} as r where ${where})`;
+}
+
+// SQLite hands JSON back as text, PostgreSQL as parsed values.
+const jsonValue = <T>(value: unknown): T => (typeof value === 'string' ? JSON.parse(value) : value) as T;
+
+/** The whole job as the job detail reads it, or undefined; part costs and the parts cost only for the owner. */
+export async function findJobRecord(
   db: DbOrTx,
-  job: JobRow,
+  shopId: string,
+  id: string,
   options: { isOwner: boolean; now: Date; passcodes: PasscodeCipher; urls?: JobUrls },
-): Promise<Json> {
-  const [customer, assignee, payments, notes, history, warranty, attachments] = await Promise.all([
-    db.selectFrom('customers').select(['id', 'name', 'phone']).where('id', '=', job.customer_id).executeTakeFirstOrThrow(),
-    job.assignee_id
-      ? db
-          .selectFrom('memberships')
-          .innerJoin('users', 'users.id', 'memberships.user_id')
-          .select(['users.id', 'users.name', 'memberships.display_name'])
-          .where('memberships.shop_id', '=', job.shop_id)
-          .where('memberships.user_id', '=', job.assignee_id)
-          .executeTakeFirst()
-      : undefined,
-    db.selectFrom('payments').selectAll().where('job_id', '=', job.id).orderBy('received_at').orderBy('id').execute(),
-    db.selectFrom('job_notes').selectAll().where('job_id', '=', job.id).orderBy('at').orderBy('id').execute(),
-    db.selectFrom('job_history').selectAll().where('job_id', '=', job.id).orderBy('at').orderBy('id').execute(),
-    db.selectFrom('warranties').selectAll().where('job_id', '=', job.id).executeTakeFirst(),
-    jobAttachments(db, job.id),
-  ]);
+): Promise<Json | undefined> {
+  if (id.length > 100) return undefined;
+  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  const ofJob = sql`${sql.ref('r.job_id')} = ${sql.ref('jobs.id')}`;
+  const row = await db
+    .selectFrom('jobs')
+    .innerJoin('customers', 'customers.id', 'jobs.customer_id')
+    .leftJoin('memberships', (join) => join.onRef('memberships.shop_id', '=', 'jobs.shop_id').onRef('memberships.user_id', '=', 'jobs.assignee_id'))
+    .leftJoin('users', 'users.id', 'memberships.user_id')
+    .selectAll('jobs')
+    .select([
+      'customers.name as customer_name',
+      'customers.phone as customer_phone',
+      'users.id as assignee_user_id',
+      'users.name as assignee_name',
+      'memberships.display_name as assignee_display_name',
+      childRows(postgres, 'payments', ofJob, 'received_at, id').as('payment_rows'),
+      childRows(postgres, 'job_notes', ofJob, 'at, id').as('note_rows'),
+      childRows(postgres, 'job_history', ofJob, 'at, id').as('history_rows'),
+      childRows(postgres, 'warranties', ofJob, 'id').as('warranty_rows'),
+      childRows(postgres, 'warranty_claims', sql`${sql.ref('r.warranty_id')} in (select w.id from warranties as w where w.job_id = ${sql.ref('jobs.id')})`, 'at, id').as('claim_rows'),
+      childRows(postgres, 'attachments', ofJob, 'created_at, id').as('attachment_rows'),
+    ])
+    .where('jobs.shop_id', '=', shopId)
+    .where('jobs.id', '=', id)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const job = normalizeJob(row);
+  const payments = jsonValue<PaymentRow[]>(row.payment_rows);
+  const notes = jsonValue<Selectable<JobNotesTable>[]>(row.note_rows);
+  const history = jsonValue<Selectable<JobHistoryTable>[]>(row.history_rows);
+  const warranty = jsonValue<Selectable<WarrantiesTable>[]>(row.warranty_rows)[0];
+  const claims = jsonValue<Selectable<WarrantyClaimsTable>[]>(row.claim_rows);
+  const attachments = jsonValue<AttachmentRow[]>(row.attachment_rows);
   const urls = options.urls;
-  const thumbKey = attachments.find((row) => row.thumb_key)?.thumb_key;
-  const claims = warranty
-    ? await db.selectFrom('warranty_claims').selectAll().where('warranty_id', '=', warranty.id).orderBy('at').orderBy('id').execute()
-    : [];
+  const thumbKey = attachments.find((attachment) => attachment.thumb_key)?.thumb_key;
   const parts = parseParts(job).map((part) => (options.isOwner ? part : { name: part.name, qty: part.qty, unitPrice: part.unitPrice }));
   return present({
     id: job.id,
@@ -133,14 +178,14 @@ export async function jobRecord(
     serviceMode: job.service_mode,
     serviceAddress: job.service_address,
     visit: job.visit ? (JSON.parse(job.visit) as unknown) : null,
-    customer: { id: customer.id, name: customer.name, phone: customer.phone },
+    customer: { id: job.customer_id, name: row.customer_name, phone: row.customer_phone },
     device: device(job, options.passcodes),
     problem: job.problem,
     condition: job.condition,
     accessories: JSON.parse(job.accessories) as unknown,
     internalNotes: job.internal_notes,
     intake: job.intake ? (JSON.parse(job.intake) as unknown) : null,
-    assignee: assignee ? { id: assignee.id, name: assignee.display_name ?? assignee.name } : null,
+    assignee: row.assignee_user_id ? { id: row.assignee_user_id, name: row.assignee_display_name ?? row.assignee_name! } : null,
     estimate: job.estimate,
     laborCharge: job.labor_charge,
     parts,
@@ -150,8 +195,8 @@ export async function jobRecord(
     total: job.total,
     paid: job.paid,
     balance: job.balance,
-    payments: payments.map((row) => paymentRecord(normalizePayment(row))),
-    attachments: urls ? attachments.map((row) => attachmentRecord(row, urls.file)) : [],
+    payments: payments.map((payment) => paymentRecord(normalizePayment(payment))),
+    attachments: urls ? attachments.map((attachment) => attachmentRecord(attachment, urls.file)) : [],
     thumbUrl: urls && thumbKey ? urls.file(thumbKey) : null,
     trackingUrl: urls && job.tracking_token ? urls.tracking(job.tracking_token) : null,
     warranty: warranty
@@ -169,6 +214,13 @@ export async function jobRecord(
     notes: notes.map((note) => ({ id: note.id, text: note.text, byName: note.by_name, at: note.at })),
     history: history.map((entry) => present({ to: entry.to_status, note: entry.note, at: entry.at, byName: entry.by_name })),
   });
+}
+
+/** The record of a job just read or written. */
+export async function jobRecord(db: DbOrTx, job: Pick<JobRow, 'id' | 'shop_id'>, options: { isOwner: boolean; now: Date; passcodes: PasscodeCipher; urls?: JobUrls }): Promise<Json> {
+  const record = await findJobRecord(db, job.shop_id, job.id, options);
+  if (!record) throw notFound(JOB_NOT_FOUND);
+  return record;
 }
 
 export function activityRecord(row: Selectable<ActivityTable>): Json {

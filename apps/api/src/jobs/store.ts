@@ -1,7 +1,7 @@
-import type { Selectable } from 'kysely';
+import { sql, type InsertObject, type Selectable } from 'kysely';
 import { computeBill, repairItemLabel, type JobStatus } from '@wrenly/domain';
-import type { DbOrTx } from '../db/schema.js';
-import type { ActivityTable, JobsTable, PaymentsTable } from '../db/jobs-schema.js';
+import type { Database, DbOrTx } from '../db/schema.js';
+import type { JobsTable, PaymentsTable } from '../db/jobs-schema.js';
 import { notFound } from '../errors.js';
 import type { Member } from '../services.js';
 import { sortableId } from './ids.js';
@@ -49,26 +49,24 @@ export async function loadJob(db: DbOrTx, shopId: string, id: string): Promise<J
 /** Locks the job for the rest of the transaction (PostgreSQL; SQLite runs one writer at a time anyway). */
 export async function lockJob(db: DbOrTx, shopId: string, id: string, at: string): Promise<JobRow> {
   if (id.length <= 100) {
-    const touched = await db.updateTable('jobs').set({ updated_at: at }).where('shop_id', '=', shopId).where('id', '=', id).executeTakeFirst();
-    if (Number(touched.numUpdatedRows) === 1) return loadJob(db, shopId, id);
+    const row = await db.updateTable('jobs').set({ updated_at: at }).where('shop_id', '=', shopId).where('id', '=', id).returningAll().executeTakeFirst();
+    if (row) return normalizeJob(row);
   }
   throw notFound(JOB_NOT_FOUND);
 }
 
 export const parseParts = (job: Pick<JobRow, 'parts'>): PartLine[] => JSON.parse(job.parts) as PartLine[];
 
-/** Brings the job's stored bill in line with its charges and its payments that are not voided. */
+/**
+ * Brings the job's stored bill in line with its charges and its payments that are not voided, in one statement:
+ * what was paid is summed where it is stored, and the balance is the bill's total less that sum.
+ */
 export async function refreshBill(db: DbOrTx, job: JobRow, at: string): Promise<void> {
-  const paidRow = await db
-    .selectFrom('payments')
-    .select((eb) => eb.fn.sum<string | number>('amount').as('paid'))
-    .where('job_id', '=', job.id)
-    .where('voided', '=', 0)
-    .executeTakeFirst();
-  const bill = computeBill({ parts: parseParts(job), laborCharge: num(job.labor_charge), discount: num(job.discount), paid: num(paidRow?.paid) });
+  const bill = computeBill({ parts: parseParts(job), laborCharge: num(job.labor_charge), discount: num(job.discount), paid: 0 });
+  const paid = sql<number>`(select coalesce(sum(${sql.ref('payments.amount')}), 0) from payments where ${sql.ref('payments.job_id')} = ${job.id} and ${sql.ref('payments.voided')} = 0)`;
   await db
     .updateTable('jobs')
-    .set({ parts_total: bill.partsTotal, parts_cost: bill.partsCost, total: bill.total, paid: bill.paid, balance: bill.balance, updated_at: at })
+    .set({ parts_total: bill.partsTotal, parts_cost: bill.partsCost, total: bill.total, paid, balance: sql<number>`${bill.total} - ${paid}`, updated_at: at })
     .where('id', '=', job.id)
     .execute();
 }
@@ -77,8 +75,9 @@ export async function customerOf(db: DbOrTx, customerId: string) {
   return db.selectFrom('customers').select(['id', 'name', 'phone']).where('id', '=', customerId).executeTakeFirstOrThrow();
 }
 
-export async function writeTerms(db: DbOrTx, job: JobRow, customer: { name: string; phone: string }): Promise<void> {
-  await db.deleteFrom('job_terms').where('job_id', '=', job.id).execute();
+/** `fresh`: the job was just made and has no words to remove. */
+export async function writeTerms(db: DbOrTx, job: JobRow, customer: { name: string; phone: string }, fresh = false): Promise<void> {
+  if (!fresh) await db.deleteFrom('job_terms').where('job_id', '=', job.id).execute();
   const terms = jobTerms({
     jobNumber: job.job_number,
     customerName: customer.name,
@@ -107,7 +106,8 @@ export const deviceLabel = (job: JobRow) => repairItemLabel(deviceOf(job));
 export interface ActivityInput {
   kind: 'job_created' | 'status_changed' | 'payment' | 'note' | 'charges';
   job: Pick<JobRow, 'id' | 'shop_id' | 'job_number' | 'customer_id'>;
-  customerName: string;
+  /** Left out, it is read from the job's customer in the same statement. */
+  customerName?: string;
   byName: string;
   at: Date;
   text: string;
@@ -116,7 +116,7 @@ export interface ActivityInput {
 }
 
 export async function recordActivity(db: DbOrTx, input: ActivityInput): Promise<void> {
-  const row: ActivityTable = {
+  const row: InsertObject<Database, 'activity'> = {
     id: sortableId(input.at),
     shop_id: input.job.shop_id,
     kind: input.kind,
@@ -124,7 +124,7 @@ export async function recordActivity(db: DbOrTx, input: ActivityInput): Promise<
     by_name: input.byName,
     job_id: input.job.id,
     job_number: input.job.job_number,
-    customer_name: input.customerName,
+    customer_name: input.customerName ?? db.selectFrom('customers').select('customers.name').where('customers.id', '=', input.job.customer_id),
     amount: input.amount ?? null,
     status: input.status ?? null,
     text: input.text,

@@ -25,7 +25,7 @@ import { createJob } from '../jobs/create.js';
 import { sortableId } from '../jobs/ids.js';
 import { listJobs } from '../jobs/list.js';
 import { recordPayment } from '../jobs/payments.js';
-import { jobRecord } from '../jobs/records.js';
+import { findJobRecord, jobRecord } from '../jobs/records.js';
 import { isActiveStatus, isPendingStatus, STATUS_LABELS, WARRANTY_NOT_FOUND } from '../jobs/rules.js';
 import {
   addHistory,
@@ -70,9 +70,9 @@ const isObject = (value: unknown): value is Record<string, unknown> => typeof va
 
 export const jobRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services: s }) => {
   const answer = async (member: Member, jobId: string) => {
-    const job = await findJob(s.db, member.shopId, jobId);
-    if (!job) throw notFound('Job not found');
-    return jobRecord(s.db, job, { isOwner: member.isOwner, now: s.now(), passcodes: s.passcodes, urls: member.urls });
+    const record = await findJobRecord(s.db, member.shopId, jobId, { isOwner: member.isOwner, now: s.now(), passcodes: s.passcodes, urls: member.urls });
+    if (!record) throw notFound('Job not found');
+    return record;
   };
 
   /** Runs a change of one job inside a transaction that holds the job's row. */
@@ -187,8 +187,7 @@ export const jobRoutes: FastifyPluginAsync<{ services: Services }> = async (app,
       await tx.updateTable('jobs').set(changes).where('id', '=', job.id).execute();
       const name = byName(member);
       await addHistory(tx, job.id, to, body.note ?? null, name, at);
-      const customer = await customerOf(tx, job.customer_id);
-      await recordActivity(tx, { kind: 'status_changed', job, customerName: customer.name, byName: name, at: now, text: body.note ?? STATUS_LABELS[to], status: to });
+      await recordActivity(tx, { kind: 'status_changed', job, byName: name, at: now, text: body.note ?? STATUS_LABELS[to], status: to });
 
       if (to === 'DELIVERED') {
         const warranty = await tx.selectFrom('warranties').select(['id', 'days']).where('job_id', '=', job.id).executeTakeFirst();
@@ -223,11 +222,9 @@ export const jobRoutes: FastifyPluginAsync<{ services: Services }> = async (app,
       const discount = Math.min(body.discount, after.parts_total + after.labor_charge);
       if (discount !== body.discount) await tx.updateTable('jobs').set({ discount }).where('id', '=', job.id).execute();
       if (after.total !== before) {
-        const customer = await customerOf(tx, job.customer_id);
         await recordActivity(tx, {
           kind: 'charges',
           job,
-          customerName: customer.name,
           byName: byName(member),
           at: now,
           text: `Bill changed from ${formatPKR(before)} to ${formatPKR(after.total)}`,
@@ -243,8 +240,7 @@ export const jobRoutes: FastifyPluginAsync<{ services: Services }> = async (app,
     await onJob(member, request.params.id, async (job, tx, now) => {
       const name = byName(member);
       await tx.insertInto('job_notes').values({ id: sortableId(now), job_id: job.id, text: body.text, by_name: name, at: now.toISOString() }).execute();
-      const customer = await customerOf(tx, job.customer_id);
-      await recordActivity(tx, { kind: 'note', job, customerName: customer.name, byName: name, at: now, text: body.text });
+      await recordActivity(tx, { kind: 'note', job, byName: name, at: now, text: body.text });
     });
     return reply.status(201).send(await answer(member, request.params.id));
   });
@@ -253,9 +249,10 @@ export const jobRoutes: FastifyPluginAsync<{ services: Services }> = async (app,
     const member = await s.member(request);
     const body = parse(paymentSchema, request.body);
     const jobId = request.params.id;
-    const repeated = async () => {
+    /** Whether this clientId's payment is already recorded on the job; on another job it is a conflict. */
+    const repeated = async (db: DbOrTx) => {
       if (!body.clientId) return false;
-      const earlier = await s.db
+      const earlier = await db
         .selectFrom('payments')
         .select('job_id')
         .where('shop_id', '=', member.shopId)
@@ -265,27 +262,34 @@ export const jobRoutes: FastifyPluginAsync<{ services: Services }> = async (app,
       if (earlier.job_id !== jobId) throw conflict('DUPLICATE', 'This record already exists.');
       return true;
     };
-    if (await repeated()) return answer(member, jobId);
     // Only the request that records the payment answers 201; a repeat (also one that raced it) answers
     // 200 with the job as it stands, whichever engine decided the race.
-    let recorded = false;
+    let recorded: boolean;
     try {
-      await onJob(member, jobId, async (job, tx, now) => {
-        if (body.clientId) {
-          const twin = await tx.selectFrom('payments').select('job_id').where('shop_id', '=', member.shopId).where('client_id', '=', body.clientId).executeTakeFirst();
-          if (twin && twin.job_id !== jobId) throw conflict('DUPLICATE', 'This record already exists.');
-          if (twin) return;
-        }
-        if (job.status === 'CANCELLED') throw conflict('JOB_CANCELLED', CANCELLED_PAYMENT, { amount: CANCELLED_PAYMENT });
+      const now = s.now();
+      recorded = await s.db.transaction().execute(async (tx) => {
+        // A repeat is recognised before the job's row is touched, so it leaves the job as it was.
+        if (await repeated(tx)) return false;
+        const job = await lockJob(tx, member.shopId, jobId, now.toISOString());
         // A job without charges yet takes any amount (an advance); once billed, no more than is due.
-        if (job.total > 0 && body.amount > Math.max(job.balance, 0)) throw validation({ amount: OVER_BALANCE }, OVER_BALANCE);
-        const customer = await customerOf(tx, job.customer_id);
-        await recordPayment(tx, member, job, customer.name, body, now);
+        const refusal =
+          job.status === 'CANCELLED'
+            ? conflict('JOB_CANCELLED', CANCELLED_PAYMENT, { amount: CANCELLED_PAYMENT })
+            : job.total > 0 && body.amount > Math.max(job.balance, 0)
+              ? validation({ amount: OVER_BALANCE }, OVER_BALANCE)
+              : undefined;
+        if (refusal) {
+          // A twin that committed while this one waited for the job has changed the balance it is checked against.
+          if (await repeated(tx)) return false;
+          throw refusal;
+        }
+        await recordPayment(tx, member, job, undefined, body, now);
         await refreshBill(tx, job, now.toISOString());
-        recorded = true;
+        return true;
       });
     } catch (error) {
-      if (!(isUniqueViolation(error) && (await repeated()))) throw error;
+      // A twin that committed meanwhile: its clientId is now taken.
+      if (!(isUniqueViolation(error) && (await repeated(s.db)))) throw error;
       recorded = false;
     }
     return reply.status(recorded ? 201 : 200).send(await answer(member, jobId));

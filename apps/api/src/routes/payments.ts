@@ -7,7 +7,7 @@ import { jobRecord } from '../jobs/records.js';
 import { listPayments } from '../jobs/payments.js';
 import { PAYMENT_NOT_FOUND } from '../jobs/rules.js';
 import { collectedBetween } from '../jobs/totals.js';
-import { byName, customerOf, findJob, lockJob, num, recordActivity, refreshBill } from '../jobs/store.js';
+import { byName, lockJob, num, recordActivity, refreshBill } from '../jobs/store.js';
 
 type Params = { id: string };
 
@@ -36,17 +36,15 @@ export const paymentRoutes: FastifyPluginAsync<{ services: Services }> = async (
       if (num(current.voided) === 1) throw conflict('ALREADY_VOIDED', 'This payment is already voided.');
       await tx.updateTable('payments').set({ voided: 1, void_reason: body.reason, voided_at: now.toISOString() }).where('id', '=', id).execute();
       await refreshBill(tx, job, now.toISOString());
-      const customer = await customerOf(tx, job.customer_id);
       await recordActivity(tx, {
         kind: 'payment',
         job,
-        customerName: customer.name,
         byName: byName(member),
         at: now,
         text: `Payment voided: ${body.reason}`,
         amount: -num(current.amount),
       });
     });
-    return jobRecord(s.db, (await findJob(s.db, member.shopId, payment.job_id))!, { isOwner: true, now: s.now(), passcodes: s.passcodes, urls: member.urls });
+    return jobRecord(s.db, { id: payment.job_id, shop_id: member.shopId }, { isOwner: true, now: s.now(), passcodes: s.passcodes, urls: member.urls });
   });
 };
