@@ -1,6 +1,4 @@
-import { gcm } from '@noble/ciphers/aes.js';
-import { bytesToHex, bytesToUtf8, concatBytes, hexToBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
-
+import { aesGcm as platformAesGcm, type AesGcm } from './aes-gcm';
 import type { SecureStore } from './secure-store.types';
 
 /** Short secrets kept in files (a device passcode), sealed under a key that never leaves the secure store. */
@@ -16,12 +14,26 @@ export const SEALING_KEY = 'wr.sealingKey';
 const KEY_BYTES = 32;
 const NONCE_BYTES = 12;
 
+function bytesToHex(bytes: Uint8Array): string {
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** Only for text already checked to be lower-case hex of even length. */
+function hexToBytes(hex: string): Uint8Array {
+  const bytes = new Uint8Array(hex.length / 2);
+  for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
+  return bytes;
+}
+
 export function createSealer(deps: {
   secureStore: SecureStore;
   randomBytes: (count: number) => Uint8Array;
   keyName?: string;
+  /** The platform's cipher unless a test needs the other twin's. */
+  aesGcm?: AesGcm;
 }): Sealer {
   const keyName = deps.keyName ?? SEALING_KEY;
+  const cipher = deps.aesGcm ?? platformAesGcm;
   let key: Promise<Uint8Array> | null = null;
 
   // One key per installation, made the first time something is sealed. A failed read or write
@@ -47,16 +59,16 @@ export function createSealer(deps: {
   return {
     async seal(plain) {
       const nonce = deps.randomBytes(NONCE_BYTES);
-      const sealed = gcm(await theKey(true), nonce).encrypt(utf8ToBytes(plain));
-      return bytesToHex(concatBytes(nonce, sealed));
+      const sealed = await cipher.encrypt(await theKey(true), nonce, new TextEncoder().encode(plain));
+      return bytesToHex(nonce) + bytesToHex(sealed);
     },
     async open(sealed) {
-      if (!/^[0-9a-f]+$/.test(sealed) || sealed.length < (NONCE_BYTES + 16) * 2) {
+      if (!/^(?:[0-9a-f]{2})+$/.test(sealed) || sealed.length < (NONCE_BYTES + 16) * 2) {
         throw new Error('Sealed text is damaged.');
       }
       const bytes = hexToBytes(sealed);
-      const plain = gcm(await theKey(false), bytes.subarray(0, NONCE_BYTES)).decrypt(bytes.subarray(NONCE_BYTES));
-      return bytesToUtf8(plain);
+      const plain = await cipher.decrypt(await theKey(false), bytes.subarray(0, NONCE_BYTES), bytes.subarray(NONCE_BYTES));
+      return new TextDecoder().decode(plain);
     },
   };
 }
