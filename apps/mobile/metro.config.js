@@ -9,6 +9,11 @@ const UNUSED_SYMBOL_FONT = /^@expo-google-fonts\/material-symbols(\/|$)/;
 // zod re-exports all its locales from every entry point (about 270 KiB of the web bundle).
 const ZOD_LOCALES = /[\\/]zod[\\/]v4[\\/]locales[\\/]index\.js$/;
 const ENGLISH_ONLY = path.join(__dirname, 'metro', 'zod-locales.js');
+// zod's JSON Schema converters (about 39 KiB) come with every schema; the app never converts one. On the
+// web each converter module is replaced by one of the same exports that fails if called.
+const ZOD_JSON_SCHEMA =
+  /[\\/]zod[\\/]v4[\\/](?:core|classic)[\\/](to-json-schema|json-schema-processors|json-schema-generator|from-json-schema)\.c?js$/;
+const JSON_SCHEMA_LEFT_OUT = path.join(__dirname, 'metro', 'zod-json-schema');
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -17,6 +22,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (resolved.type === 'sourceFile' && ZOD_LOCALES.test(resolved.filePath) && context.originModulePath !== ENGLISH_ONLY) {
     return { type: 'sourceFile', filePath: ENGLISH_ONLY };
   }
+  const converter = platform === 'web' && resolved.type === 'sourceFile' ? ZOD_JSON_SCHEMA.exec(resolved.filePath) : null;
+  if (converter) return { type: 'sourceFile', filePath: path.join(JSON_SCHEMA_LEFT_OUT, `${converter[1]}.js`) };
   return resolved;
 };
 

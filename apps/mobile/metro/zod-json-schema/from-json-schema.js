@@ -1,0 +1,1 @@
+export { leftOut as fromJSONSchema } from './left-out.js';

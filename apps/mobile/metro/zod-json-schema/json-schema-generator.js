@@ -1,0 +1,7 @@
+import { leftOut } from './left-out.js';
+
+export class JSONSchemaGenerator {
+  constructor() {
+    leftOut();
+  }
+}
