@@ -15,6 +15,8 @@ export const REFRESH_REUSE_GRACE_SECONDS = 30;
 export const PRUNE_BATCH = 100;
 
 const ISSUER = 'wrenly';
+/** How many checked access tokens are remembered (about 1 MB); the oldest make room. */
+const CHECKED_TOKENS = 5000;
 const AUDIENCE = 'wrenly-app';
 
 export type AccessCheck =
@@ -42,7 +44,22 @@ export class AccessTokens {
       .sign(await this.#key);
   }
 
+  /**
+   * Tokens whose signature and claims were checked, with their expiry: a phone sends the same token with every
+   * request for its whole lifetime, and checking the signature again each time was a fixed cost of every
+   * signed-in request. Only the expiry depends on the time of asking; the session is still read every time.
+   */
+  readonly #checked = new Map<string, { userId: string; sessionId: string; expires: number }>();
+
   async check(token: string): Promise<AccessCheck> {
+    const nowSeconds = Math.floor(this.now().getTime() / 1000);
+    const known = this.#checked.get(token);
+    if (known) {
+      // As jose judges it: a token is expired from the second its exp names.
+      if (known.expires > nowSeconds) return { ok: true, userId: known.userId, sessionId: known.sessionId };
+      this.#checked.delete(token);
+      return { ok: false, reason: 'expired' };
+    }
     try {
       const { payload } = await jwtVerify(token, await this.#key, {
         issuer: ISSUER,
@@ -53,6 +70,8 @@ export class AccessTokens {
         requiredClaims: ['exp', 'iat', 'sub', 'sid'],
       });
       if (typeof payload.sub !== 'string' || typeof payload.sid !== 'string') return { ok: false, reason: 'invalid' };
+      if (this.#checked.size >= CHECKED_TOKENS) this.#checked.delete(this.#checked.keys().next().value!);
+      this.#checked.set(token, { userId: payload.sub, sessionId: payload.sid, expires: payload.exp! });
       return { ok: true, userId: payload.sub, sessionId: payload.sid };
     } catch (error) {
       // jose checks the signature before the claims, so "expired" is only said of a token we issued.

@@ -1,4 +1,5 @@
 import type { Selectable } from 'kysely';
+import { compiledOnce } from './compiled-once.js';
 import type { DbOrTx, MembershipsTable, ShopsTable, UsersTable } from './schema.js';
 
 export type UserRow = Selectable<UsersTable>;
@@ -57,24 +58,29 @@ type Unlisted = Exclude<keyof UserRow, (typeof USER_COLUMNS)[number]> | Exclude<
 const everyColumnListed: [Unlisted] extends [never] ? true : Unlisted = true;
 void everyColumnListed;
 
-/**
- * The user of an open session, and their membership of the shop when one is named and exists: undefined when
- * the session is unknown, belongs to someone else or was revoked.
- */
-export async function signedInRows(db: DbOrTx, sessionId: string, userId: string, shopId?: string): Promise<{ user: UserRow; membership?: MembershipRow } | undefined> {
-  let query = db
+const userOfSession = (db: DbOrTx, sessionId: string, userId: string) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .select(USER_COLUMNS.map((column) => `users.${column} as u_${column}` as const))
     .where('sessions.id', '=', sessionId)
     .where('sessions.user_id', '=', userId)
     .where('sessions.revoked_at', 'is', null);
-  if (shopId !== undefined) {
-    query = query
-      .leftJoin('memberships', (join) => join.onRef('memberships.user_id', '=', 'users.id').on('memberships.shop_id', '=', shopId))
-      .select(MEMBERSHIP_COLUMNS.map((column) => `memberships.${column} as m_${column}` as const)) as unknown as typeof query;
-  }
-  const row = (await query.executeTakeFirst()) as Record<string, unknown> | undefined;
+const sessionUser = compiledOnce(userOfSession);
+const sessionUserAndMembership = compiledOnce((db: DbOrTx, sessionId: string, userId: string, shopId: string) =>
+  userOfSession(db, sessionId, userId)
+    .leftJoin('memberships', (join) => join.onRef('memberships.user_id', '=', 'users.id').on('memberships.shop_id', '=', shopId))
+    .select(MEMBERSHIP_COLUMNS.map((column) => `memberships.${column} as m_${column}` as const)),
+);
+
+/**
+ * The user of an open session, and their membership of the shop when one is named and exists: undefined when
+ * the session is unknown, belongs to someone else or was revoked.
+ */
+export async function signedInRows(db: DbOrTx, sessionId: string, userId: string, shopId?: string): Promise<{ user: UserRow; membership?: MembershipRow } | undefined> {
+  const [row] = (
+    shopId === undefined ? await sessionUser(db, sessionId, userId) : await sessionUserAndMembership(db, sessionId, userId, shopId)
+  ) as Record<string, unknown>[];
   if (!row) return undefined;
   const pickColumns = <T>(prefix: string, columns: readonly string[]) => Object.fromEntries(columns.map((column) => [column, row[`${prefix}${column}`]])) as T;
   const user = pickColumns<UserRow>('u_', USER_COLUMNS);

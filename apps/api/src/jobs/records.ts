@@ -1,6 +1,7 @@
 import { PostgresAdapter, sql, type RawBuilder, type Selectable } from 'kysely';
 import type { Database, DbOrTx } from '../db/schema.js';
 import type { ActivityTable, JobHistoryTable, JobNotesTable, WarrantiesTable, WarrantyClaimsTable } from '../db/jobs-schema.js';
+import { compiledOnce } from '../db/compiled-once.js';
 import { notFound } from '../errors.js';
 import { deviceOf, normalizeJob, normalizePayment, num, parseParts, type JobRow, type PaymentRow } from './store.js';
 import { isOverdue, JOB_NOT_FOUND } from './rules.js';
@@ -123,17 +124,10 @@ function childRows(postgres: boolean, table: ChildTable, where: RawBuilder<unkno
 // SQLite hands JSON back as text, PostgreSQL as parsed values.
 const jsonValue = <T>(value: unknown): T => (typeof value === 'string' ? JSON.parse(value) : value) as T;
 
-/** The whole job as the job detail reads it, or undefined; part costs and the parts cost only for the owner. */
-export async function findJobRecord(
-  db: DbOrTx,
-  shopId: string,
-  id: string,
-  options: { isOwner: boolean; now: Date; passcodes: PasscodeCipher; urls?: JobUrls },
-): Promise<Json | undefined> {
-  if (id.length > 100) return undefined;
+const jobWithAll = compiledOnce((db: DbOrTx, shopId: string, id: string) => {
   const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
   const ofJob = sql`${sql.ref('r.job_id')} = ${sql.ref('jobs.id')}`;
-  const row = await db
+  return db
     .selectFrom('jobs')
     .innerJoin('customers', 'customers.id', 'jobs.customer_id')
     .leftJoin('memberships', (join) => join.onRef('memberships.shop_id', '=', 'jobs.shop_id').onRef('memberships.user_id', '=', 'jobs.assignee_id'))
@@ -153,8 +147,18 @@ export async function findJobRecord(
       childRows(postgres, 'attachments', ofJob, 'created_at, id').as('attachment_rows'),
     ])
     .where('jobs.shop_id', '=', shopId)
-    .where('jobs.id', '=', id)
-    .executeTakeFirst();
+    .where('jobs.id', '=', id);
+});
+
+/** The whole job as the job detail reads it, or undefined; part costs and the parts cost only for the owner. */
+export async function findJobRecord(
+  db: DbOrTx,
+  shopId: string,
+  id: string,
+  options: { isOwner: boolean; now: Date; passcodes: PasscodeCipher; urls?: JobUrls },
+): Promise<Json | undefined> {
+  if (id.length > 100) return undefined;
+  const [row] = await jobWithAll(db, shopId, id);
   if (!row) return undefined;
   const job = normalizeJob(row);
   const payments = jsonValue<PaymentRow[]>(row.payment_rows);

@@ -79,7 +79,10 @@ test('a thief replaying a stolen token inside the grace window stops the phone a
 });
 
 test('access tokens expire after 15 minutes with TOKEN_EXPIRED; a refresh token after 30 days', async () => {
-  t.clock.advance(15 * 60_000 + 1000);
+  // Accepted a moment before, so a token already checked is seen to expire too.
+  t.clock.advance(15 * 60_000 - 1000);
+  assert.equal((await profile(s.accessToken)).statusCode, 200);
+  t.clock.advance(2000);
   const expired = await profile(s.accessToken);
   assert.equal(expired.statusCode, 401);
   assert.deepEqual(expired.json(), { code: 'TOKEN_EXPIRED', message: 'Your session expired. Please sign in again.' });
