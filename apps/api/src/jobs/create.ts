@@ -7,7 +7,8 @@ import { validation } from '../errors.js';
 import type { Member } from '../services.js';
 import { createCustomerRow, findLiveCustomerByPhone } from '../customers/store.js';
 import { ADVANCE_NOTE, CUSTOMER_NOT_FOUND, isActiveStatus, isPendingStatus } from './rules.js';
-import { addHistory, byName, deviceLabel, findJob, normalizeJob, recordActivity, refreshBill, writeTerms, type JobRow } from './store.js';
+import { activityInsert, byName, deviceLabel, findJob, historyInsert, normalizeJob, refreshBill, termsInsert, type JobRow } from './store.js';
+import { runTogether } from '../db/together.js';
 import type { PasscodeCipher } from './passcodes.js';
 import { recordPayment } from './payments.js';
 import { assertTechnician } from './technicians.js';
@@ -53,16 +54,13 @@ export async function createJob(db: Db, member: Member, body: CreateJobRequest, 
       if (!customer) throw validation({ customerId: 'Choose a customer or add a new one' });
       if (body.assigneeId) await assertTechnician(tx, member.shopId, body.assigneeId);
 
+      // From here to commit the counter row is held: what follows goes in as few round trips as it can.
       const counter = await tx
         .insertInto('job_counters')
         .values({ shop_id: member.shopId, last_number: 1 })
         .onConflict((oc) => oc.column('shop_id').doUpdateSet((eb) => ({ last_number: eb('job_counters.last_number', '+', 1) })))
         .returning((eb) => ['last_number', eb.selectFrom('shops').select('shops.job_prefix').where('shops.id', '=', member.shopId).as('job_prefix')])
         .executeTakeFirstOrThrow();
-      if (body.clientId) {
-        const existing = await findByClientId(tx, member.shopId, body.clientId);
-        if (existing) throw new RepeatedIntake(existing);
-      }
 
       const seq = Number(counter.last_number);
       const device = body.device;
@@ -113,12 +111,16 @@ export async function createJob(db: Db, member: Member, body: CreateJobRequest, 
         created_at: at,
         updated_at: at,
       };
-      await tx.insertInto('jobs').values(row).execute();
       const job = normalizeJob(row);
       const name = byName(member);
-      await addHistory(tx, job.id, 'RECEIVED', null, name, at);
-      await writeTerms(tx, job, customer, true);
-      await recordActivity(tx, { kind: 'job_created', job, customerName: customer.name, byName: name, at: now, text: deviceLabel(job) });
+      // A twin that committed while this one waited for the counter holds the clientId: the insert fails as a
+      // unique violation, and the next attempt answers the twin's job.
+      await runTogether(tx, [
+        tx.insertInto('jobs').values(row),
+        historyInsert(tx, job.id, 'RECEIVED', null, name, at),
+        ...termsInsert(tx, job, customer),
+        activityInsert(tx, { kind: 'job_created', job, customerName: customer.name, byName: name, at: now, text: deviceLabel(job) }),
+      ]);
       if (!body.advance) return { job, created: true };
       await recordPayment(tx, member, job, customer.name, { amount: body.advance, method: 'CASH', note: ADVANCE_NOTE }, now, 'Advance received');
       await refreshBill(tx, job, at);
@@ -129,17 +131,9 @@ export async function createJob(db: Db, member: Member, body: CreateJobRequest, 
     try {
       return await attempt();
     } catch (error) {
-      if (error instanceof RepeatedIntake) return { job: error.job, created: false };
       // A twin intake or a customer added at the same moment won the race; the next attempt finds it.
       if (tries < 2 && isUniqueViolation(error)) continue;
       throw error;
     }
-  }
-}
-
-/** Leaves the transaction (nothing of it is kept) with the job that an identical intake made meanwhile. */
-class RepeatedIntake extends Error {
-  constructor(readonly job: JobRow) {
-    super('repeated intake');
   }
 }

@@ -75,16 +75,20 @@ export async function customerOf(db: DbOrTx, customerId: string) {
   return db.selectFrom('customers').select(['id', 'name', 'phone']).where('id', '=', customerId).executeTakeFirstOrThrow();
 }
 
-/** `fresh`: the job was just made and has no words to remove. */
-export async function writeTerms(db: DbOrTx, job: JobRow, customer: { name: string; phone: string }, fresh = false): Promise<void> {
-  if (!fresh) await db.deleteFrom('job_terms').where('job_id', '=', job.id).execute();
+/** The statements that store the job's search words; none when it has none. */
+export function termsInsert(db: DbOrTx, job: JobRow, customer: { name: string; phone: string }) {
   const terms = jobTerms({
     jobNumber: job.job_number,
     customerName: customer.name,
     customerPhone: customer.phone,
     device: { name: job.device_name, brand: job.device_brand, model: job.device_model, serial: job.device_serial, imei: job.device_imei },
   });
-  if (terms.length) await db.insertInto('job_terms').values(terms.map((term) => ({ shop_id: job.shop_id, term, job_id: job.id }))).execute();
+  return terms.length ? [db.insertInto('job_terms').values(terms.map((term) => ({ shop_id: job.shop_id, term, job_id: job.id })))] : [];
+}
+
+export async function writeTerms(db: DbOrTx, job: JobRow, customer: { name: string; phone: string }): Promise<void> {
+  await db.deleteFrom('job_terms').where('job_id', '=', job.id).execute();
+  for (const insert of termsInsert(db, job, customer)) await insert.execute();
 }
 
 export function deviceOf(job: Pick<JobRow, `device_${string}` & keyof JobRow>) {
@@ -116,6 +120,10 @@ export interface ActivityInput {
 }
 
 export async function recordActivity(db: DbOrTx, input: ActivityInput): Promise<void> {
+  await activityInsert(db, input).execute();
+}
+
+export function activityInsert(db: DbOrTx, input: ActivityInput) {
   const row: InsertObject<Database, 'activity'> = {
     id: sortableId(input.at),
     shop_id: input.job.shop_id,
@@ -130,11 +138,15 @@ export async function recordActivity(db: DbOrTx, input: ActivityInput): Promise<
     text: input.text,
     job_deleted: 0,
   };
-  await db.insertInto('activity').values(row).execute();
+  return db.insertInto('activity').values(row);
 }
 
 export async function addHistory(db: DbOrTx, jobId: string, status: JobStatus, note: string | null, name: string, at: string): Promise<void> {
-  await db.insertInto('job_history').values({ id: sortableId(new Date(at)), job_id: jobId, to_status: status, note, by_name: name, at }).execute();
+  await historyInsert(db, jobId, status, note, name, at).execute();
+}
+
+export function historyInsert(db: DbOrTx, jobId: string, status: JobStatus, note: string | null, name: string, at: string) {
+  return db.insertInto('job_history').values({ id: sortableId(new Date(at)), job_id: jobId, to_status: status, note, by_name: name, at });
 }
 
 /**
