@@ -15,6 +15,9 @@ const ZOD_JSON_SCHEMA =
   /[\\/]zod[\\/]v4[\\/](?:core|classic)[\\/](to-json-schema|json-schema-processors|json-schema-generator|from-json-schema)\.c?js$/;
 const JSON_SCHEMA_LEFT_OUT = path.join(__dirname, 'metro', 'zod-json-schema');
 
+// The web app's typefaces are WOFF2 files.
+config.resolver.assetExts.push('woff2');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (UNUSED_SYMBOL_FONT.test(moduleName)) return { type: 'empty' };

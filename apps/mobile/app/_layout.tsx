@@ -9,16 +9,12 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
-import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
 
 import { useLocale } from '@/i18n/use-locale';
 import { appState } from '@/platform/app-state';
 import { applyDocumentLocale } from '@/platform/document-direction';
-import { useUrduFace } from '@/platform/urdu-face';
+import { typefaces } from '@/platform/typefaces';
+import { loadUrduFaceLater } from '@/platform/urdu-face';
 import { restoreUploads } from '@/offline';
 import { OutboxWorker } from '@/offline/outbox-worker';
 import { followAppState, queryClient } from '@/server/query-client';
@@ -35,15 +31,7 @@ SplashScreen.setOptions({ duration: 250, fade: true });
 let hydrateStarted = false;
 
 export default function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts({
-    PlusJakartaSans_400Regular,
-    PlusJakartaSans_500Medium,
-    PlusJakartaSans_600SemiBold,
-    PlusJakartaSans_700Bold,
-    PlusJakartaSans_800ExtraBold,
-    NotoNastaliqUrdu_400Regular: require('../assets/fonts/NotoNastaliqUrdu-Regular.ttf'),
-  });
-  const urduFaceDone = useUrduFace();
+  const [fontsLoaded, fontError] = useFonts(typefaces);
   const ready = useSession((s) => s.ready);
   const signedIn = useSession((s) => s.tokens !== null);
   const theme = useTheme();
@@ -68,12 +56,15 @@ export default function RootLayout() {
 
   useEffect(() => applyDocumentLocale(locale), [locale]);
 
-  // A typeface that fails to load falls back to the phone's own; start-up never hangs on it.
-  const typefacesDone = (fontsLoaded || fontError !== null) && urduFaceDone;
+  // A typeface that fails to load falls back to the phone's own; start-up never hangs on it. The
+  // face Urdu needs is made ready with the language, before the session is (see loadLanguage).
+  const typefacesDone = fontsLoaded || fontError !== null;
   const show = ready && typefacesDone;
 
   useEffect(() => {
-    if (show) SplashScreen.hide();
+    if (!show) return;
+    SplashScreen.hide();
+    loadUrduFaceLater();
   }, [show]);
 
   useUpdateNotice(show);

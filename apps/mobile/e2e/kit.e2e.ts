@@ -162,11 +162,14 @@ describe('the kit in the browser', () => {
         latin: width(family, 'Wrenly0300'),
         jakarta: width('PlusJakartaSans_400Regular', 'Wrenly0300'),
         urdu: width(family, 'مرمت'),
-        nastaliq: width('NotoNastaliqUrdu_400Regular', 'مرمت'),
+        nastaliq: width('WrenlyNastaliq', 'مرمت'),
+        browsers: width('serif', 'مرمت'),
       };
     });
     assert.ok(Math.abs(faces.latin - faces.jakarta) < 0.5, JSON.stringify(faces));
     assert.ok(Math.abs(faces.urdu - faces.nastaliq) < 0.5, JSON.stringify(faces));
+    // The page's Nastaliq face is in, not the browser's own Arabic face.
+    assert.ok(Math.abs(faces.nastaliq - faces.browsers) > 0.5, JSON.stringify(faces));
   });
 
   test('chips, segments and tabs tell assistive tech which one is selected', async () => {

@@ -95,6 +95,35 @@ describe('the web app on a counter PC that loses its connection', () => {
     assert.equal(await page.getByText('Page not found', { exact: true }).count(), 0);
   });
 
+  test('in Urdu, reloaded offline it starts in Urdu, set in Nastaliq', async () => {
+    const account = await makeAccount(stack.apiUrl);
+    const opened = await stack.open({ ...sessionEntries(account, shopOf(account)), 'wr.language': JSON.stringify('ur') });
+    const { context, page, pageErrors } = opened;
+    await page.goto('/home');
+    await workerInstalled(page);
+    await byTest(page, 'home-screen').waitFor();
+    // Kept by the worker itself, not only by the browser's cache: the Urdu texts and both Nastaliq files.
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+      return urls;
+    });
+    for (const file of [/\/urdu-texts-[0-9a-f]+\.js$/, /NotoNastaliqUrdu-Regular\.[0-9a-f]+\.woff2$/, /NotoNastaliqUrdu-LanguageName\.[0-9a-f]+\.woff2$/]) {
+      assert.ok(kept.some((url) => file.test(url)), `${file} is kept`);
+    }
+
+    await context.setOffline(true);
+    await page.reload();
+    await waitForPath(page, '/home');
+    await byTest(page, 'home-screen').waitFor();
+    const tab = page.getByRole('tab').filter({ hasText: /[\u0600-\u06FF]/ }).first();
+    await tab.waitFor({ timeout: 15_000 });
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+    const text = (await tab.textContent()) ?? '';
+    assert.equal(await page.evaluate((t) => document.fonts.check('15px WrenlyNastaliq', t), text), true);
+    assert.deepEqual(pageErrors, []);
+  });
+
   test('the server is always asked: a change made elsewhere shows on reload, and nothing it answered is kept', async () => {
     const account = await makeAccount(stack.apiUrl);
     const { context, page } = await openSignedIn(stack, account, '/jobs');

@@ -47,6 +47,44 @@ describe('start-up and the first screen', () => {
     assert.deepEqual(opened.pageErrors, []);
   });
 
+  test('an English visitor loads no Urdu texts; choosing Urdu fetches them and shows them at once in Nastaliq', async () => {
+    const opened = await stack.open();
+    const { page } = opened;
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    await page.goto('/');
+    await page.getByTestId('welcome-title').filter({ hasText: 'A better start.' }).waitFor();
+    assert.deepEqual(fetched.filter((url) => url.includes('urdu-texts')), []);
+
+    await page.getByRole('tab', { name: 'اردو' }).click();
+    const title = page.getByTestId('welcome-title').filter({ hasText: 'بہتر آغاز' });
+    await title.waitFor();
+    assert.equal(fetched.filter((url) => url.includes('urdu-texts')).length, 1);
+    // The face is in before the first Urdu text is drawn, so nothing waits or changes face after.
+    assert.equal(
+      await title.evaluate((el) => document.fonts.check(`32px WrenlyNastaliq`, el.textContent ?? '')),
+      true,
+    );
+    assert.deepEqual(opened.pageErrors, []);
+  });
+
+  test('a visitor whose browser prefers Urdu sees Urdu from the first frame of the welcome page', async () => {
+    const opened = await stack.open({}, undefined, 'ur-PK');
+    // Every text the title ever shows, from the moment it is first in the page.
+    await opened.context.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { titles: string[] }).titles = seen;
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="welcome-title"]')?.textContent;
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await opened.page.goto('/');
+    await opened.page.getByTestId('welcome-title').filter({ hasText: 'بہتر آغاز' }).waitFor();
+    const titles = await opened.page.evaluate(() => (window as unknown as { titles: string[] }).titles);
+    assert.ok(titles.length > 0 && titles.every((text) => /[\u0600-\u06FF]/.test(text)), JSON.stringify(titles));
+  });
+
   test('a working screen is refused while signed out and the guard sends the user to sign-in', async () => {
     const opened = await stack.open({ 'wr.onboarded': 'true' });
     await opened.page.goto('/customers');

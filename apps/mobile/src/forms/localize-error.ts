@@ -1,7 +1,5 @@
-import { currentLanguage, lookupIn } from '@/i18n/i18n';
+import { currentLanguage, lookupIn, urduMessages } from '@/i18n/i18n';
 import type { Language } from '@/i18n/locale';
-
-import { urFieldMessages, urMessages } from './ur-messages';
 
 /** Anything a failure may arrive as: a text, an Error, an ApiError-shaped record, or nothing. */
 export type Failure = string | { message?: unknown } | null | undefined | unknown;
@@ -22,7 +20,7 @@ type Rule = (text: string) => string | undefined;
 // Order matters: the first rule that answers wins, and the loose wording checks at the
 // end would otherwise swallow the precise messages above them.
 const RULES: readonly Rule[] = [
-  (t) => urMessages[t] ?? urFieldMessages[t],
+  (t) => urduMessages()?.messages[t] ?? urduMessages()?.fieldMessages[t],
   (t) =>
     t.startsWith('Could not safely update the saved queue:')
       ? 'محفوظ ریکارڈ میں تبدیلی نہیں ہو سکی۔ دوبارہ کوشش کریں۔'

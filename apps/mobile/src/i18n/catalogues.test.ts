@@ -7,9 +7,12 @@ import enBase from './catalogues/en/base.json';
 import enMain from './catalogues/en/main.json';
 import urBase from './catalogues/ur/base.json';
 import urMain from './catalogues/ur/main.json';
-import { BASE_SECTIONS, catalogues } from './i18n';
+import { BASE_SECTIONS, englishCatalogue } from './i18n';
+import { urduTexts } from './urdu-texts';
 
 type Tree = { [key: string]: string | string[] | Tree };
+
+const catalogues = { en: englishCatalogue, ur: urduTexts.catalogue };
 
 /** Every leaf as a dotted key; a list is one key. */
 function leaves(tree: Tree, prefix = ''): Map<string, string | string[]> {

@@ -1,17 +1,16 @@
 import i18next, { type TOptions } from 'i18next';
 
+import { prepareUrduFace, urduFaceReady } from '@/platform/urdu-face';
+
 import enBase from './catalogues/en/base.json';
 import enMain from './catalogues/en/main.json';
-import urBase from './catalogues/ur/base.json';
-import urMain from './catalogues/ur/main.json';
 import { localeOf, normalizeLanguage, type Language, type Locale } from './locale';
+import { bundledUrdu, loadUrduTexts } from './urdu-loader';
+import type { UrduTexts } from './urdu-texts';
 
 // The main layer lies over the base layer section by section; the two layers never
 // share a section, so a shallow spread is the whole merge.
-export const catalogues = {
-  en: { ...enBase, ...enMain },
-  ur: { ...urBase, ...urMain },
-} as const;
+export const englishCatalogue = { ...enBase, ...enMain } as const;
 
 export const BASE_SECTIONS = ['ui', 'activityCopy', 'dates', 'starter', 'suggestions'] as const;
 
@@ -22,8 +21,8 @@ void i18n.init({
   fallbackLng: 'en',
   supportedLngs: ['en', 'ur'],
   resources: {
-    en: { translation: catalogues.en },
-    ur: { translation: catalogues.ur },
+    en: { translation: englishCatalogue },
+    ...(bundledUrdu ? { ur: { translation: bundledUrdu.catalogue } } : {}),
   },
   initAsync: false,
   // Keys of the starter and suggestion sections are English phrases with blanks and
@@ -64,9 +63,60 @@ export function hasKey(key: string): boolean {
   return i18n.exists(key);
 }
 
-/** Called only by the session store, with a normalised code. */
+let urdu: UrduTexts | null = bundledUrdu;
+let urduLoading: Promise<void> | null = null;
+
+function loadUrdu(): Promise<void> {
+  urduLoading ??= loadUrduTexts().then(
+    (texts) => {
+      urdu = texts;
+      i18n.addResourceBundle('ur', 'translation', texts.catalogue);
+    },
+    (error: unknown) => {
+      // Asked again next time (the connection may be back).
+      urduLoading = null;
+      throw error;
+    },
+  );
+  return urduLoading;
+}
+
+/** The Urdu of English messages, once the Urdu texts are in (always on the phone). */
+export function urduMessages(): Pick<UrduTexts, 'messages' | 'fieldMessages'> | null {
+  return urdu;
+}
+
+function languageReady(language: Language): boolean {
+  return (language !== 'ur' || urdu !== null) && urduFaceReady(language);
+}
+
+/**
+ * Fetches what the language needs before its first text is shown: for Urdu its texts and, in the
+ * browser, the Nastaliq face. Resolves at once when all of it is there, and never rejects: a face that
+ * fails to load falls back to the browser's own; false means the texts could not be fetched.
+ */
+export async function loadLanguage(language: Language): Promise<boolean> {
+  if (!languageReady(language)) {
+    await Promise.all([language === 'ur' ? loadUrdu().catch(() => undefined) : undefined, prepareUrduFace(language)]);
+  }
+  return language !== 'ur' || urdu !== null;
+}
+
+let wanted: Language = 'en';
+
+/**
+ * Called only by the session store, with a normalised code. When the language is ready it is in
+ * effect before this returns; otherwise once it is loaded, unless another language was asked for
+ * meanwhile.
+ */
 export function applyLanguage(language: Language): Promise<unknown> {
-  return i18n.changeLanguage(language);
+  wanted = language;
+  if (languageReady(language)) return i18n.changeLanguage(language);
+  return loadLanguage(language).then(() => {
+    if (wanted !== language) return undefined;
+    if (language === 'ur' && urdu === null) return undefined;
+    return i18n.changeLanguage(language);
+  });
 }
 
 export function currentLanguage(): Language {

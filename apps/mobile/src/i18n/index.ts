@@ -2,10 +2,11 @@ export {
   translate,
   hasKey,
   applyLanguage,
+  loadLanguage,
   currentLanguage,
   currentLocale,
   lookupIn,
-  catalogues,
+  englishCatalogue,
   i18n,
   BASE_SECTIONS,
 } from './i18n';

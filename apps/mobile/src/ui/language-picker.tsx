@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { translate } from '@/i18n/i18n';
+import { loadLanguage, translate } from '@/i18n/i18n';
 import type { Language } from '@/i18n/locale';
 import { sessionStore, useSession } from '@/session/session';
 
@@ -13,7 +13,19 @@ const OPTIONS = [
   { value: 'ur', label: 'اردو' },
 ] as const;
 
+let chosen: Language | null = null;
+
 export async function chooseLanguage(language: Language): Promise<void> {
+  // Urdu's texts and face may still be on their way (in the browser): the switch waits for them,
+  // and a later choice made meanwhile wins.
+  chosen = language;
+  const loaded = await loadLanguage(language);
+  if (chosen !== language) return;
+  // Only in a browser that is offline without the installed app: the language stays as it is.
+  if (!loaded) {
+    toast(translate('errors.OFFLINE'), 'error');
+    return;
+  }
   try {
     await sessionStore.getState().setLanguage(language);
   } catch {
