@@ -71,6 +71,17 @@ export async function refreshBill(db: DbOrTx, job: JobRow, at: string): Promise<
     .execute();
 }
 
+/**
+ * Removes the job and what hangs off it. Its payments go first, on their own: on PostgreSQL the running totals are
+ * added at commit in the order the changes were made, and every other path changes the day totals before the
+ * amount owed (a payment, then the bill). Left to the job's cascade, a deletion took them the other way round,
+ * and a deletion and a payment of one shop committing together could each hold the row the other wanted.
+ */
+export async function deleteJobRows(db: DbOrTx, jobId: string): Promise<void> {
+  await db.deleteFrom('payments').where('job_id', '=', jobId).execute();
+  await db.deleteFrom('jobs').where('id', '=', jobId).execute();
+}
+
 export async function customerOf(db: DbOrTx, customerId: string) {
   return db.selectFrom('customers').select(['id', 'name', 'phone']).where('id', '=', customerId).executeTakeFirstOrThrow();
 }

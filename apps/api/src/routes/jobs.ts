@@ -31,6 +31,7 @@ import {
   addHistory,
   byName,
   customerOf,
+  deleteJobRows,
   findJob,
   lockJob,
   parseParts,
@@ -161,7 +162,7 @@ export const jobRoutes: FastifyPluginAsync<{ services: Services }> = async (app,
       // The feed keeps its events, marked so the app no longer opens them.
       await tx.updateTable('activity').set({ job_deleted: 1 }).where('shop_id', '=', member.shopId).where('job_id', '=', job.id).execute();
       const attached = await jobAttachments(tx, job.id);
-      await tx.deleteFrom('jobs').where('id', '=', job.id).execute();
+      await deleteJobRows(tx, job.id);
       return attached;
     });
     // The customer's photos go with the job, not just their rows.

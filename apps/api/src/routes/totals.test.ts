@@ -1,7 +1,12 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { sql } from 'kysely';
+import { Kysely, PostgresDialect, sql } from 'kysely';
+import pg from 'pg';
 import { pkDayKey, pkStartOfDay, pkStartOfMonth } from '@wrenly/domain';
+import type { Database, DbOrTx } from '../db/schema.js';
+import { recordPayment } from '../jobs/payments.js';
+import { deleteJobRows, lockJob, refreshBill } from '../jobs/store.js';
+import type { Member } from '../services.js';
 import { later, newJob, ok, testShop, type Json } from '../testing/jobs-fixtures.js';
 
 const shop = testShop('each');
@@ -79,4 +84,83 @@ test(`running totals match the payments and bills after any mix of changes (TOTA
     const ledger = await ok(shop, 'GET', `/payments?${search}`);
     assert.equal(ledger.total, (await truth(from, to)).paid, `from ${from} to ${to}`);
   }
+});
+
+/** A transaction on a connection of its own, left open after `work` until it is told to commit. */
+async function openTransaction(schema: string, work: (db: DbOrTx) => Promise<void>) {
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: process.env.DATABASE_URL, max: 1, options: `-c search_path=${schema}` }) }) });
+  let ready!: (pid: number) => void;
+  let go!: () => void;
+  const started = new Promise<number>((resolve) => (ready = resolve));
+  const released = new Promise<void>((resolve) => (go = resolve));
+  const done = db
+    .connection()
+    .execute(async (connection) => {
+      await sql`begin`.execute(connection);
+      await work(connection);
+      ready((await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(connection)).rows[0]!.pid);
+      await released;
+      await sql`commit`.execute(connection);
+    })
+    .finally(() => db.destroy());
+  return { pid: await started, commit: () => (go(), done) };
+}
+
+// The running totals are added at commit. Two other transactions hold the shop's day and owed rows, so a deletion
+// and a payment both wait at commit and are let through in the order that would trap them if they took the rows
+// in different orders; PostgreSQL would then refuse one of them as a deadlock.
+test('a job deletion and a payment of one shop committing together both go through', { skip: !process.env.DATABASE_URL }, async () => {
+  const gone = await newJob(shop, { advance: 500 });
+  await ok(shop, 'PUT', `/jobs/${gone.id}/charges`, { laborCharge: 5000, discount: 0, parts: [] });
+  const kept = await newJob(shop);
+  await ok(shop, 'PUT', `/jobs/${kept.id}/charges`, { laborCharge: 5000, discount: 0, parts: [] });
+  const schema = shop.t.config.databaseSchema!;
+  const now = shop.t.clock.now();
+
+  const client = () => new pg.Client({ connectionString: process.env.DATABASE_URL, options: `-c search_path=${schema}` });
+  const [dayHolder, owedHolder, watcher] = [client(), client(), client()];
+  await Promise.all([dayHolder, owedHolder, watcher].map((each) => each.connect()));
+  try {
+    await owedHolder.query('begin');
+    await owedHolder.query('select * from shop_totals where shop_id = $1 for update', [shop.shopId]);
+    await dayHolder.query('begin');
+    await dayHolder.query('select * from shop_day_totals where shop_id = $1 and day = $2 for update', [shop.shopId, pkDayKey(now)]);
+    const owedXid = (await owedHolder.query<{ xid: string }>('select pg_current_xact_id()::text as xid')).rows[0]!.xid;
+    /** Until the backend waits for a lock; `notOwed`: other than the owed holder's. */
+    const waiting = async (pid: number, notOwed = false) => {
+      for (;;) {
+        const found = await watcher.query(
+          `select 1 from pg_locks where pid = $1 and not granted and not ($2 and locktype = 'transactionid' and transactionid::text = $3)`,
+          [pid, notOwed, owedXid],
+        );
+        if (found.rowCount) return;
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+    };
+
+    const member = { user: { id: shop.owner.user.id, name: shop.owner.user.name }, membership: { display_name: null } } as unknown as Member;
+    const payment = await openTransaction(schema, async (tx) => {
+      const job = await lockJob(tx, shop.shopId, kept.id, now.toISOString());
+      await recordPayment(tx, member, job, undefined, { amount: 1000, method: 'CASH' }, now);
+      await refreshBill(tx, job, now.toISOString());
+    });
+    const deletion = await openTransaction(schema, (tx) => deleteJobRows(tx, gone.id));
+
+    // The payment waits first for the day row; the deletion then waits for whichever row it takes first.
+    const paid = payment.commit();
+    await waiting(payment.pid);
+    const deleted = deletion.commit();
+    await waiting(deletion.pid);
+    // Once the owed row is free, the deletion waits for the day row behind the payment either way.
+    await owedHolder.query('commit');
+    await waiting(deletion.pid, true);
+    await dayHolder.query('commit');
+    const outcomes = await Promise.allSettled([paid, deleted]);
+    assert.deepEqual(outcomes.map((outcome) => (outcome.status === 'rejected' ? String(outcome.reason) : 'committed')), ['committed', 'committed']);
+  } finally {
+    await Promise.all([dayHolder, owedHolder, watcher].map((each) => each.end()));
+  }
+  const dashboard = await ok(shop, 'GET', '/dashboard');
+  assert.equal(dashboard.outstanding, (await truth()).owed);
+  assert.equal(dashboard.revenue.today, (await truth(new Date(pkStartOfDay(now)).toISOString())).paid);
 });
