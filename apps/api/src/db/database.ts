@@ -78,7 +78,7 @@ function keepStatements(file: BetterSqlite3.Database): BetterSqlite3.Database {
   const prepare = (text: string) => {
     let statement = kept.get(text);
     if (!statement) {
-      statement = file.prepare(text);
+      statement = rowsAsPlainObjects(file.prepare(text));
       if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value!);
       kept.set(text, statement);
     }
@@ -87,6 +87,32 @@ function keepStatements(file: BetterSqlite3.Database): BetterSqlite3.Database {
   return new Proxy(file, {
     get(target, name) {
       if (name === 'prepare') return prepare;
+      const value: unknown = Reflect.get(target, name, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
+/**
+ * A reading statement whose `all` reads the rows as arrays and makes each object with a function written for
+ * its columns: the driver's own objects cost more to make (and to read afterwards) than the query itself on a
+ * list of a few dozen rows. Same keys in the same order, a repeated name keeping its last value, as before.
+ */
+function rowsAsPlainObjects(statement: BetterSqlite3.Statement): BetterSqlite3.Statement {
+  if (!statement.reader) return statement;
+  let make: ((row: unknown[]) => unknown) | undefined;
+  const all = (...parameters: unknown[]) => {
+    make ??= new Function('row', `return {${statement.columns().map((column, index) => `${JSON.stringify(column.name)}: row[${index}]`).join(', ')}};`) as (row: unknown[]) => unknown;
+    statement.raw(true);
+    try {
+      return (statement.all(...parameters) as unknown[][]).map(make);
+    } finally {
+      statement.raw(false);
+    }
+  };
+  return new Proxy(statement, {
+    get(target, name) {
+      if (name === 'all') return all;
       const value: unknown = Reflect.get(target, name, target);
       return typeof value === 'function' ? value.bind(target) : value;
     },
