@@ -15,11 +15,10 @@ import { appState } from '@/platform/app-state';
 import { applyDocumentLocale } from '@/platform/document-direction';
 import { typefaces } from '@/platform/typefaces';
 import { loadUrduFaceLater } from '@/platform/urdu-face';
-import { restoreUploads } from '@/offline';
-import { OutboxWorker } from '@/offline/outbox-worker';
 import { followAppState, queryClient } from '@/server/query-client';
 import { allowedGroup } from '@/session/first-screen';
 import { sessionStore, useSession } from '@/session/session';
+import { onDemand } from '@/shell/on-demand';
 import { ConfirmHost } from '@/ui/confirm';
 import { useTheme } from '@/ui/theme';
 import { ToastHost } from '@/ui/toast';
@@ -29,6 +28,8 @@ void SplashScreen.preventAutoHideAsync();
 SplashScreen.setOptions({ duration: 250, fade: true });
 
 let hydrateStarted = false;
+
+const OutboxWorker = onDemand.component('OutboxWorker');
 
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useFonts(typefaces);
@@ -47,7 +48,7 @@ export default function RootLayout() {
 
   // The upload queue resumes once per run, for whoever is signed in when the session is ready.
   useEffect(() => {
-    if (ready && signedIn) void restoreUploads();
+    if (ready && signedIn) void onDemand.load().then((parts) => parts.restoreUploads());
   }, [ready, signedIn]);
 
   useEffect(() => {
@@ -65,6 +66,8 @@ export default function RootLayout() {
     if (!show) return;
     SplashScreen.hide();
     loadUrduFaceLater();
+    // A fresh visitor's next screens (sign-in, sign-up) are at hand by the time they tap.
+    onDemand.prefetch();
   }, [show]);
 
   useUpdateNotice(show);
@@ -77,7 +80,7 @@ export default function RootLayout() {
         <View style={{ flex: 1, backgroundColor: theme.colors.bg, direction: locale.direction }}>
           <ShellStatusBar />
           <RootNavigator />
-          <OutboxWorker />
+          {signedIn ? <OutboxWorker /> : null}
           <ToastHost />
           <ConfirmHost />
         </View>

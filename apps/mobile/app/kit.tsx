@@ -1,1 +1,3 @@
-export { KitGallery as default } from '@/gallery/kit-gallery';
+import { onDemand } from '@/shell/on-demand';
+
+export default onDemand.component('KitGallery');

@@ -1,1 +1,3 @@
-export { ActivityScreen as default } from '@/records/activity-screen';
+import { onDemand } from '@/shell/on-demand';
+
+export default onDemand.component('ActivityScreen');

@@ -1,1 +1,3 @@
-export { PaymentsScreen as default } from '@/records/payments-screen';
+import { onDemand } from '@/shell/on-demand';
+
+export default onDemand.component('PaymentsScreen');

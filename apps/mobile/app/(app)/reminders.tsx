@@ -1,1 +1,3 @@
-export { RemindersScreen as default } from '@/records/reminders-screen';
+import { onDemand } from '@/shell/on-demand';
+
+export default onDemand.component('RemindersScreen');

@@ -1,1 +1,3 @@
-export { ScheduleScreen as default } from '@/records/schedule-screen';
+import { onDemand } from '@/shell/on-demand';
+
+export default onDemand.component('ScheduleScreen');

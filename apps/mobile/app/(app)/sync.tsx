@@ -1,1 +1,3 @@
-export { SyncScreen as default } from '@/jobs/intake/sync-screen';
+import { onDemand } from '@/shell/on-demand';
+
+export default onDemand.component('SyncScreen');

@@ -1,1 +1,3 @@
-export { WarrantiesScreen as default } from '@/records/warranties-screen';
+import { onDemand } from '@/shell/on-demand';
+
+export default onDemand.component('WarrantiesScreen');

@@ -1,1 +1,3 @@
-export { ForgotScreen as default } from '@/auth/forgot-screen';
+import { onDemand } from '@/shell/on-demand';
+
+export default onDemand.component('ForgotScreen');

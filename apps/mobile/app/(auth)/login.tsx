@@ -1,1 +1,3 @@
-export { LoginScreen as default } from '@/auth/login-screen';
+import { onDemand } from '@/shell/on-demand';
+
+export default onDemand.component('LoginScreen');

@@ -1,1 +1,3 @@
-export { RegisterScreen as default } from '@/auth/register-screen';
+import { onDemand } from '@/shell/on-demand';
+
+export default onDemand.component('RegisterScreen');

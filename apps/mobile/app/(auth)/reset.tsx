@@ -1,1 +1,3 @@
-export { ResetScreen as default } from '@/auth/reset-screen';
+import { onDemand } from '@/shell/on-demand';
+
+export default onDemand.component('ResetScreen');

@@ -1,1 +1,3 @@
-export { VerifyScreen as default } from '@/auth/verify-screen';
+import { onDemand } from '@/shell/on-demand';
+
+export default onDemand.component('VerifyScreen');

@@ -1,1 +1,3 @@
-export { SetupScreen as default } from '@/setup/setup-screen';
+import { onDemand } from '@/shell/on-demand';
+
+export default onDemand.component('SetupScreen');

@@ -5,7 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '@/i18n/i18n';
 import { useLocale } from '@/i18n/use-locale';
-import { IconButton, LanguagePicker, Logo, Text, Touchable, elevation, radii, spacing, useTheme } from '@/ui';
+import { IconButton } from '@/ui/button';
+import { LanguagePicker } from '@/ui/language-picker';
+import { Logo } from '@/ui/logo';
+import { Text } from '@/ui/text';
+import { elevation, radii, spacing, useTheme } from '@/ui/theme';
+import { Touchable } from '@/ui/touchable';
 
 export interface AuthScaffoldProps {
   title: string;

@@ -8,7 +8,11 @@ import { useLocale } from '@/i18n/use-locale';
 import { sessionStore } from '@/session/session';
 
 import { HeaderLanguagePicker } from './auth-scaffold';
-import { Button, Icon, Logo, Text, radii, spacing, useTheme, type ColorToken, type IconName } from '@/ui';
+import { Button } from '@/ui/button';
+import { Icon, type IconName } from '@/ui/icon';
+import { Logo } from '@/ui/logo';
+import { Text } from '@/ui/text';
+import { radii, spacing, useTheme, type ColorToken } from '@/ui/theme';
 
 export const WELCOME_PAGES: readonly { key: string; icon: IconName; tile: ColorToken; ink: ColorToken }[] = [
   { key: 'receive', icon: 'inbox', tile: 'primarySoft', ink: 'primaryText' },

@@ -4,7 +4,10 @@ import { View } from 'react-native';
 import { translate } from '@/i18n/i18n';
 import { useLocale } from '@/i18n/use-locale';
 import { useSession } from '@/session/session';
-import { EmptyState, Logo, Screen, spacing } from '@/ui';
+import { Logo } from '@/ui/logo';
+import { Screen } from '@/ui/screen';
+import { EmptyState } from '@/ui/states';
+import { spacing } from '@/ui/theme';
 
 /** An address that leads nowhere: said plainly in the user's language, with the one way back. */
 export function NotFoundScreen() {

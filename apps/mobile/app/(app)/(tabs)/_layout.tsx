@@ -1,3 +1,5 @@
-export { TabsLayout as default } from '@/tabs/tabs-layout';
+import { onDemand } from '@/shell/on-demand';
+
+export default onDemand.component('TabsLayout');
 
 export const unstable_settings = { initialRouteName: 'home' };

@@ -1,1 +1,3 @@
-export { CustomersScreen as default } from '@/customers/customers-screen';
+import { onDemand } from '@/shell/on-demand';
+
+export default onDemand.component('CustomersScreen');

@@ -1,1 +1,3 @@
-export { HomeScreen as default } from '@/home/home-screen';
+import { onDemand } from '@/shell/on-demand';
+
+export default onDemand.component('HomeScreen');

@@ -1,1 +1,3 @@
-export { JobsScreen as default } from '@/jobs/list/jobs-screen';
+import { onDemand } from '@/shell/on-demand';
+
+export default onDemand.component('JobsScreen');

@@ -1,1 +1,3 @@
-export { MoreScreen as default } from '@/settings/more-screen';
+import { onDemand } from '@/shell/on-demand';
+
+export default onDemand.component('MoreScreen');

@@ -1,1 +1,3 @@
-export { NewCustomerScreen as default } from '@/customers/customer-form';
+import { onDemand } from '@/shell/on-demand';
+
+export default onDemand.component('NewCustomerScreen');

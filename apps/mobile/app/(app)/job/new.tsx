@@ -1,1 +1,3 @@
-export { NewJobScreen as default } from '@/jobs/intake/new-job-screen';
+import { onDemand } from '@/shell/on-demand';
+
+export default onDemand.component('NewJobScreen');

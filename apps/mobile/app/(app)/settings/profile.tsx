@@ -1,1 +1,3 @@
-export { ProfileScreen as default } from '@/settings/profile-screen';
+import { onDemand } from '@/shell/on-demand';
+
+export default onDemand.component('ProfileScreen');

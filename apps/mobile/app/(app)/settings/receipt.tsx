@@ -1,1 +1,3 @@
-export { ReceiptSettingsScreen as default } from '@/settings/receipt-settings-screen';
+import { onDemand } from '@/shell/on-demand';
+
+export default onDemand.component('ReceiptSettingsScreen');

@@ -1,1 +1,3 @@
-export { SecurityScreen as default } from '@/settings/security-screen';
+import { onDemand } from '@/shell/on-demand';
+
+export default onDemand.component('SecurityScreen');

@@ -1,1 +1,3 @@
-export { ShopSettingsScreen as default } from '@/settings/shop-settings-screen';
+import { onDemand } from '@/shell/on-demand';
+
+export default onDemand.component('ShopSettingsScreen');

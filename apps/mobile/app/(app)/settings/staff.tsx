@@ -1,1 +1,3 @@
-export { StaffScreen as default } from '@/settings/staff-screen';
+import { onDemand } from '@/shell/on-demand';
+
+export default onDemand.component('StaffScreen');

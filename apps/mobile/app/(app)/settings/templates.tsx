@@ -1,1 +1,3 @@
-export { TemplatesScreen as default } from '@/settings/templates-screen';
+import { onDemand } from '@/shell/on-demand';
+
+export default onDemand.component('TemplatesScreen');

@@ -1,1 +1,3 @@
-export { EditCustomerScreen as default } from '@/customers/customer-form';
+import { onDemand } from '@/shell/on-demand';
+
+export default onDemand.component('EditCustomerScreen');

@@ -1,1 +1,3 @@
-export { CustomerDetailScreen as default } from '@/customers/customer-detail-screen';
+import { onDemand } from '@/shell/on-demand';
+
+export default onDemand.component('CustomerDetailScreen');

@@ -1,1 +1,3 @@
-export { ChargesScreen as default } from '@/jobs/charges/charges-screen';
+import { onDemand } from '@/shell/on-demand';
+
+export default onDemand.component('ChargesScreen');

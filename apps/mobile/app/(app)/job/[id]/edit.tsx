@@ -1,1 +1,3 @@
-export { EditJobScreen as default } from '@/jobs/edit/edit-job-screen';
+import { onDemand } from '@/shell/on-demand';
+
+export default onDemand.component('EditJobScreen');

@@ -1,1 +1,3 @@
-export { JobDetailScreen as default } from '@/jobs/detail/job-detail-screen';
+import { onDemand } from '@/shell/on-demand';
+
+export default onDemand.component('JobDetailScreen');
