@@ -7,7 +7,13 @@ type Json = Record<string, unknown>;
 
 /** Optional fields are left out rather than sent as null. */
 export function present(record: Json): Json {
-  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== null && value !== undefined));
+  // A plain loop: every list item passes through here two or three times.
+  const out: Json = {};
+  for (const key in record) {
+    const value = record[key];
+    if (value !== null && value !== undefined) out[key] = value;
+  }
+  return out;
 }
 
 export function userRecord(user: UserRow, fileUrl: FileUrl): Json {
