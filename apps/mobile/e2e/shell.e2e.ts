@@ -85,6 +85,34 @@ describe('start-up and the first screen', () => {
     assert.ok(titles.length > 0 && titles.every((text) => /[\u0600-\u06FF]/.test(text)), JSON.stringify(titles));
   });
 
+  test('/ is drawn straight at the first screen: nothing is put on the page while the address is still /', async () => {
+    const account = await makeAccount(stack.apiUrl);
+    const cases: Array<[Record<string, string>, string]> = [
+      [{}, '/welcome'],
+      [{ 'wr.onboarded': 'true' }, '/login'],
+      [sessionEntries(account, account.memberships[0]!.shopId), '/home'],
+      [sessionEntries(account, null), '/setup'],
+    ];
+    for (const [entries, target] of cases) {
+      const opened = await stack.open(entries);
+      // The address at every change the page's own script makes to the page.
+      await opened.context.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { addresses: string[] }).addresses = seen;
+        new MutationObserver(() => {
+          if (seen.at(-1) !== location.pathname) seen.push(location.pathname);
+        }).observe(document, { subtree: true, childList: true, attributes: true });
+        document.addEventListener('DOMContentLoaded', () => seen.splice(0), { once: true });
+      });
+      await opened.page.goto('/');
+      await waitForPath(opened.page, target);
+      await opened.page.waitForTimeout(300);
+      const addresses = await opened.page.evaluate(() => (window as unknown as { addresses: string[] }).addresses);
+      assert.deepEqual(addresses, [target], `${JSON.stringify(entries)}: ${JSON.stringify(addresses)}`);
+      assert.deepEqual(opened.pageErrors, []);
+    }
+  });
+
   test('a working screen is refused while signed out and the guard sends the user to sign-in', async () => {
     const opened = await stack.open({ 'wr.onboarded': 'true' });
     await opened.page.goto('/customers');

@@ -20,3 +20,15 @@ export const secureStore = {
     storage().removeItem(key);
   },
 } satisfies SecureStore;
+
+/**
+ * The stored text of an entry, read at once (null when absent or unreadable): the browser's storage
+ * answers synchronously, which lets the first screen be chosen before the router starts.
+ */
+export function readNow(key: string): string | null {
+  try {
+    return storage().getItem(key);
+  } catch {
+    return null;
+  }
+}

@@ -129,15 +129,10 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
       // Until the user picks one, an Urdu phone starts in Urdu; nothing is saved for it.
       const lang = language === null && deps.deviceLanguage ? deps.deviceLanguage() : normalizeLanguage(language);
       await deps.applyLanguage(lang);
-      const saved = readUserEntry(user);
       set({
         language: lang,
-        tokens: readTokens(tokens),
-        user: saved?.user ?? null,
-        memberships: saved?.memberships ?? [],
-        shopId: typeof shop === 'string' ? shop : null,
+        ...restoredSession({ tokens, user, shop, onboarded }),
         theme: THEMES.includes(theme as ThemeChoice) ? (theme as ThemeChoice) : 'system',
-        onboarded: Boolean(onboarded),
         ready: true,
       });
     },
@@ -217,6 +212,18 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
       ]);
     },
   }));
+}
+
+/** Who is signed in and where, from the stored entries (parsed JSON, null when absent or damaged). */
+export function restoredSession(entries: { tokens: unknown; user: unknown; shop: unknown; onboarded: unknown }) {
+  const saved = readUserEntry(entries.user);
+  return {
+    tokens: readTokens(entries.tokens),
+    user: saved?.user ?? null,
+    memberships: saved?.memberships ?? [],
+    shopId: typeof entries.shop === 'string' ? entries.shop : null,
+    onboarded: Boolean(entries.onboarded),
+  } satisfies Partial<SessionState>;
 }
 
 function readTokens(value: unknown): SessionTokens | null {
