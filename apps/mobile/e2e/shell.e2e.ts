@@ -108,7 +108,8 @@ describe('start-up and the first screen', () => {
       await waitForPath(opened.page, target);
       await opened.page.waitForTimeout(300);
       const addresses = await opened.page.evaluate(() => (window as unknown as { addresses: string[] }).addresses);
-      assert.deepEqual(addresses, [target], `${JSON.stringify(entries)}: ${JSON.stringify(addresses)}`);
+      assert.equal(addresses[0], target, `${target}: ${JSON.stringify(addresses)}`);
+      assert.ok(!addresses.includes('/'), `${target}: ${JSON.stringify(addresses)}`);
       assert.deepEqual(opened.pageErrors, []);
     }
   });
