@@ -49,13 +49,23 @@ export interface SearchPlan {
  */
 export async function searchPlan(db: DbOrTx, shopId: string, q: string): Promise<SearchPlan> {
   const words = queryTerms(q);
-  const found = await Promise.all(words.map((word) => termMatches(db, shopId, word).limit(NARROW_LIMIT + 1).execute()));
+  // Counted first, up to the limit: a common word's job ids would only be fetched to be thrown away.
+  const counts = await Promise.all(
+    words.map((word) =>
+      db
+        .selectFrom(termMatches(db, shopId, word).limit(NARROW_LIMIT + 1).as('matches'))
+        .select((eb) => eb.fn.countAll<string | number>().as('n'))
+        .executeTakeFirst()
+        .then((row) => num(row?.n)),
+    ),
+  );
   let narrowest = -1;
-  found.forEach((rows, index) => {
-    if (rows.length <= NARROW_LIMIT && (narrowest < 0 || rows.length < found[narrowest]!.length)) narrowest = index;
+  counts.forEach((count, index) => {
+    if (count <= NARROW_LIMIT && (narrowest < 0 || count < counts[narrowest]!)) narrowest = index;
   });
   if (narrowest < 0) return { words };
-  return { ids: [...new Set(found[narrowest]!.map((row) => row.job_id))], words: words.filter((_, index) => index !== narrowest) };
+  const found = await termMatches(db, shopId, words[narrowest]!).execute();
+  return { ids: [...new Set(found.map((row) => row.job_id))], words: words.filter((_, index) => index !== narrowest) };
 }
 
 export function applySearch<Q extends SelectQueryBuilder<Database, 'jobs', object>>(query: Q, db: DbOrTx, shopId: string, plan: SearchPlan): Q {

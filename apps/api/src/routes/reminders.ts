@@ -23,22 +23,21 @@ export const reminderRoutes: FastifyPluginAsync<{ services: Services }> = async 
     const dueSoon = filter((query) => query.where('jobs.is_pending', '=', 1).where('jobs.due_at', '>=', soon.from).where('jobs.due_at', '<', soon.to));
     const list = (filter: Filter, order: 'jobs.due_at' | 'jobs.ready_at') =>
       filter(jobsWithCustomer(s.db, shopId)).orderBy(order).orderBy('jobs.seq').limit(REMINDER_LIST_LIMIT).execute();
+    // The three counts in one statement: each is a walk of its own index, and one round trip instead of three.
     const count = (filter: Filter) =>
-      filter(s.db.selectFrom('jobs').where('jobs.shop_id', '=', shopId))
-        .select((eb) => eb.fn.countAll<string | number>().as('n'))
-        .executeTakeFirst()
-        .then((row) => num(row?.n));
+      filter(s.db.selectFrom('jobs').where('jobs.shop_id', '=', shopId)).select((eb) => eb.fn.countAll<string | number>().as('n'));
+    const counts = s.db
+      .selectNoFrom([count(overdue).as('overdue'), count(uncollected).as('uncollected'), count(dueSoon).as('due_soon')])
+      .executeTakeFirstOrThrow();
 
-    const [overdueJobs, uncollectedJobs, dueSoonJobs, overdueCount, uncollectedCount, dueSoonCount] = await Promise.all([
+    const [overdueJobs, uncollectedJobs, dueSoonJobs, counted] = await Promise.all([
       list(overdue, 'jobs.due_at'),
       list(uncollected, 'jobs.ready_at'),
       list(dueSoon, 'jobs.due_at'),
-      count(overdue),
-      count(uncollected),
-      count(dueSoon),
+      counts,
     ]);
     return {
-      total: overdueCount + uncollectedCount + dueSoonCount,
+      total: num(counted.overdue) + num(counted.uncollected) + num(counted.due_soon),
       overdue: overdueJobs.map((row) => listItem(row, now, s.passcodes)),
       uncollected: uncollectedJobs.map((row) => listItem(row, now, s.passcodes)),
       dueSoon: dueSoonJobs.map((row) => listItem(row, now, s.passcodes)),
