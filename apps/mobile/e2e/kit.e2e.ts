@@ -188,6 +188,17 @@ describe('the kit in the browser', () => {
     assert.deepEqual(await tabs.evaluateAll((all) => all.map((tab) => tab.getAttribute('aria-selected'))), ['true', 'false', 'false', 'false']);
   });
 
+  test("the icons of the tab bar, which the first screen never draws, are drawn with the kit's own", async () => {
+    const { page } = await openGallery(stack, {});
+    const tabs = page.getByTestId('kit-tabs').getByRole('tab');
+    // home and wrench come with the first screen; users and the ellipsis with the later screens.
+    await page.waitForFunction(() => {
+      const all = document.querySelectorAll('[data-testid="kit-tabs"] [role="tab"]');
+      return all.length === 4 && Array.from(all).every((tab) => tab.querySelector('svg > *') !== null);
+    });
+    assert.equal(await tabs.count(), 4);
+  });
+
   test('a focused field shows its own border as the one focus mark', async () => {
     const { page } = await openGallery(stack, {});
     const input = page.getByTestId('kit-optional-field');

@@ -2,6 +2,12 @@
 // welcome, and the workers of a signed-in shop. In the browser these come as one file, fetched when
 // the session says someone is signed in or once the first screen is up; the welcome screen and the
 // shell itself never wait for it.
+import { glyphs } from '@/ui/glyphs';
+import { MORE_GLYPHS } from '@/ui/glyphs-more';
+
+// The icons only these screens draw join the few the first screen has.
+glyphs.add(MORE_GLYPHS);
+
 export { ForgotScreen } from '@/auth/forgot-screen';
 export { LoginScreen } from '@/auth/login-screen';
 export { RegisterScreen } from '@/auth/register-screen';
