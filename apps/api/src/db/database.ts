@@ -1,5 +1,7 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
@@ -55,13 +57,70 @@ function openSqlite(dataDir: string): OpenDatabase {
   // Plans follow the data as a shop grows: statistics are refreshed where they are missing or stale, at
   // opening and again on closing (PostgreSQL's autovacuum does the same there).
   file.pragma('optimize = 0x10002');
+  // The log is copied back into the database by a second connection on a thread of its own while requests go
+  // on; the server's own connection only finishes the job once the log reaches about 20 MB, when little is left
+  // to copy.
+  file.pragma(`wal_autocheckpoint = ${BACKSTOP_CHECKPOINT_PAGES}`);
+  const checkpointer = startCheckpointer(name);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: keepStatements(file) }) });
   return {
     db,
     engine: 'sqlite',
     close: async () => {
+      await checkpointer.stop();
       if (file.open) file.pragma('optimize');
       await db.destroy();
+    },
+  };
+}
+
+const CHECKPOINT_EVERY_MS = 100;
+const BACKSTOP_CHECKPOINT_PAGES = 5_000;
+
+// Plain CommonJS: a worker evaluated from text is not loaded through the TypeScript loader.
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const file = new Database(workerData.name);
+file.pragma('busy_timeout = 5000');
+file.pragma('synchronous = NORMAL');
+const checkpoint = () => {
+  try {
+    file.pragma('wal_checkpoint(PASSIVE)');
+  } catch {
+    // Busy or gone for a moment: the next turn, or the server's own connection, copies the log back.
+  }
+};
+const timer = setInterval(checkpoint, workerData.everyMs);
+parentPort.once('message', () => {
+  clearInterval(timer);
+  file.close();
+  parentPort.close();
+});
+`;
+
+/**
+ * Copying the write-ahead log back into the database (a checkpoint) reads and writes every page changed since
+ * the last one and waits for the disk; done on the server's own connection, the commit that happened to cross
+ * the threshold paid for it while every other request waited. A passive checkpoint on another connection
+ * holds up neither readers nor the writer.
+ */
+function startCheckpointer(name: string): { stop(): Promise<void> } {
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: { driver: createRequire(import.meta.url).resolve('better-sqlite3'), name, everyMs: CHECKPOINT_EVERY_MS },
+  });
+  worker.unref();
+  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+  worker.on('error', () => {
+    // The server's own connection checkpoints past the backstop size, so nothing is lost.
+  });
+  return {
+    async stop() {
+      // Held by the thread again until it has closed its connection, so the process waits for that.
+      worker.ref();
+      worker.postMessage('stop');
+      await exited;
     },
   };
 }
