@@ -29,7 +29,7 @@ SplashScreen.setOptions({ duration: 250, fade: true });
 
 let hydrateStarted = false;
 
-const OutboxWorker = onDemand.component('OutboxWorker');
+const OutboxWorker = onDemand.component('OutboxWorker', 'nothing');
 
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useFonts(typefaces);

@@ -114,6 +114,26 @@ describe('start-up and the first screen', () => {
     }
   });
 
+  test('a screen whose file is slow to arrive shows a spinner in its place, then the screen', async () => {
+    const opened = await stack.open({ 'wr.onboarded': 'true' });
+    const { page } = opened;
+    // The scripts the page itself names arrive at once; any script fetched later is held back.
+    const html = await (await page.request.get('/login')).text();
+    const named = new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]!));
+    let released!: () => void;
+    const release = new Promise<void>((resolve) => (released = resolve));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      if (!named.has(new URL(route.request().url()).pathname)) await release;
+      await route.continue();
+    });
+    await page.goto('/login');
+    await page.getByTestId('on-demand-arriving').waitFor({ timeout: 10_000 });
+    released();
+    await page.getByTestId('on-demand-arriving').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByRole('button', { name: 'Sign in' }).first().waitFor({ timeout: 10_000 });
+    assert.deepEqual(opened.pageErrors, []);
+  });
+
   test('a working screen is refused while signed out and the guard sends the user to sign-in', async () => {
     const opened = await stack.open({ 'wr.onboarded': 'true' });
     await opened.page.goto('/customers');

@@ -12,6 +12,9 @@ export interface OnDemand {
   load(): Promise<OnDemandParts>;
   /** Fetches the parts in the background once the page has drawn what it shows now. */
   prefetch(): void;
-  /** A component that draws the named part once it has arrived (nothing until then). */
-  component<K extends OnDemandComponent>(name: K): OnDemandParts[K];
+  /**
+   * A component that draws the named part once it has arrived. Until then a screen shows a spinner
+   * when the wait is long enough to notice; a worker that draws nothing (`'nothing'`) stays out of the layout.
+   */
+  component<K extends OnDemandComponent>(name: K, meanwhile?: 'spinner' | 'nothing'): OnDemandParts[K];
 }

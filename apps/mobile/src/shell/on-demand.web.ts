@@ -1,4 +1,8 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+
+import { translate } from '@/i18n/i18n';
+import { useTheme } from '@/ui/theme';
 
 import type { OnDemand, OnDemandComponent, OnDemandParts } from './on-demand.types';
 
@@ -33,9 +37,34 @@ function prefetch(): void {
 
 type Arrival = { parts: OnDemandParts } | { error: unknown } | null;
 
+/** How long a screen may stay blank while its file arrives before a spinner says it is coming. */
+const SPINNER_AFTER_MS = 300;
+
+// A fast arrival shows nothing in between; a slow line shows a spinner instead of an empty page.
+function Arriving() {
+  const theme = useTheme();
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), SPINNER_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return createElement(
+    View,
+    { style: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.bg } },
+    slow
+      ? createElement(ActivityIndicator, {
+          color: theme.colors.primary,
+          size: 'large',
+          accessibilityLabel: translate('common.loading'),
+          testID: 'on-demand-arriving',
+        })
+      : null,
+  );
+}
+
 // Once the parts are here a part draws at once, in the same render: no suspending, so a screen
 // opened later is not held back the way React holds back content that suspended.
-function component<K extends OnDemandComponent>(name: K): OnDemandParts[K] {
+function component<K extends OnDemandComponent>(name: K, meanwhile: 'spinner' | 'nothing' = 'spinner'): OnDemandParts[K] {
   function OnDemandPart(props: object) {
     const [arrival, setArrival] = useState<Arrival>(() => (arrived ? { parts: arrived } : null));
     useEffect(() => {
@@ -49,7 +78,7 @@ function component<K extends OnDemandComponent>(name: K): OnDemandParts[K] {
         live = false;
       };
     }, [arrival]);
-    if (!arrival) return null;
+    if (!arrival) return meanwhile === 'spinner' ? createElement(Arriving) : null;
     // The route's error screen shows the failure and offers to try again, which fetches anew.
     if ('error' in arrival) throw arrival.error;
     return createElement(arrival.parts[name] as ComponentType<object>, props);
