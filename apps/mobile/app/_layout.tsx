@@ -60,7 +60,8 @@ export default function RootLayout() {
   // A typeface that fails to load falls back to the phone's own; start-up never hangs on it. The
   // face Urdu needs is made ready with the language, before the session is (see loadLanguage).
   const typefacesDone = fontsLoaded || fontError !== null;
-  const show = ready && typefacesDone;
+  const partsHere = onDemand.useArrived(ready && signedIn);
+  const show = ready && typefacesDone && partsHere;
 
   useEffect(() => {
     if (!show) return;

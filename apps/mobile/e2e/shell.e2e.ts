@@ -85,7 +85,7 @@ describe('start-up and the first screen', () => {
     assert.ok(titles.length > 0 && titles.every((text) => /[\u0600-\u06FF]/.test(text)), JSON.stringify(titles));
   });
 
-  test('/ is drawn straight at the first screen: nothing is put on the page while the address is still /', async () => {
+  test('/ is drawn straight at the first screen: the address passes through no other screen on its way', async () => {
     const account = await makeAccount(stack.apiUrl);
     const cases: Array<[Record<string, string>, string]> = [
       [{}, '/welcome'],
@@ -108,8 +108,7 @@ describe('start-up and the first screen', () => {
       await waitForPath(opened.page, target);
       await opened.page.waitForTimeout(300);
       const addresses = await opened.page.evaluate(() => (window as unknown as { addresses: string[] }).addresses);
-      assert.equal(addresses[0], target, `${target}: ${JSON.stringify(addresses)}`);
-      assert.ok(!addresses.includes('/'), `${target}: ${JSON.stringify(addresses)}`);
+      assert.deepEqual(addresses, [target]);
       assert.deepEqual(opened.pageErrors, []);
     }
   });

@@ -7,5 +7,6 @@ export type { OnDemand, OnDemandComponent, OnDemandParts } from './on-demand.typ
 export const onDemand: OnDemand = {
   load: () => Promise.resolve(parts),
   prefetch: () => undefined,
+  useArrived: () => true,
   component: (name) => parts[name],
 };

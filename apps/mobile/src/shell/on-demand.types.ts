@@ -12,6 +12,8 @@ export interface OnDemand {
   load(): Promise<OnDemandParts>;
   /** Fetches the parts in the background once the page has drawn what it shows now. */
   prefetch(): void;
+  /** Whether the parts are here; while `wanted`, fetches them and says so once they arrive (or failed to). */
+  useArrived(wanted: boolean): boolean;
   /**
    * A component that draws the named part once it has arrived. Until then a screen shows a spinner
    * when the wait is long enough to notice; a worker that draws nothing (`'nothing'`) stays out of the layout.

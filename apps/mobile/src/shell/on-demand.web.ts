@@ -35,6 +35,23 @@ function prefetch(): void {
   requestAnimationFrame(() => later(() => void load().catch(() => undefined)));
 }
 
+// A signed-in start waits for the parts before the shell draws: the tabs are one of them, and a
+// working group drawn without its navigator would pass the address through another tab on its way.
+// A failed fetch lets the shell draw; the screen that needs the parts then shows the failure.
+function useArrived(wanted: boolean): boolean {
+  const [here, setHere] = useState(arrived !== null);
+  useEffect(() => {
+    if (here || !wanted) return;
+    let live = true;
+    const settle = () => live && setHere(true);
+    load().then(settle, settle);
+    return () => {
+      live = false;
+    };
+  }, [here, wanted]);
+  return here || !wanted;
+}
+
 type Arrival = { parts: OnDemandParts } | { error: unknown } | null;
 
 /** How long a screen may stay blank while its file arrives before a spinner says it is coming. */
@@ -87,4 +104,4 @@ function component<K extends OnDemandComponent>(name: K, meanwhile: 'spinner' | 
   return OnDemandPart as unknown as OnDemandParts[K];
 }
 
-export const onDemand = { load, prefetch, component } satisfies OnDemand;
+export const onDemand = { load, prefetch, useArrived, component } satisfies OnDemand;
