@@ -8,7 +8,6 @@ import { jobListItem, LIST_COLUMNS, type ListJob } from './records.js';
 import { num } from './store.js';
 import type { PasscodeCipher } from './passcodes.js';
 import { prefixUpperBound, queryTerms } from './terms.js';
-import { withThumbs } from '../storage/attachments.js';
 
 type JobsQuery = SelectQueryBuilder<Database, 'jobs' | 'customers', ListJob>;
 
@@ -151,12 +150,29 @@ export async function listJobs(db: DbOrTx, member: Member, query: ListJobsQuery,
     jobs = jobs.orderBy('jobs.seq', 'desc');
   }
 
-  const rows = await jobs.limit(query.limit + 1).execute();
+  // Each job's picture comes with its row: one round trip for the page instead of two.
+  const rows = await jobs
+    .select((eb) =>
+      eb
+        .selectFrom('attachments')
+        .select('attachments.thumb_key')
+        .whereRef('attachments.job_id', '=', 'jobs.id')
+        .where('attachments.thumb_key', 'is not', null)
+        .orderBy('attachments.created_at')
+        .orderBy('attachments.id')
+        .limit(1)
+        .as('thumb_key'),
+    )
+    .limit(query.limit + 1)
+    .execute();
   const page = rows.slice(0, query.limit);
   const last = page.at(-1);
   const more = rows.length > query.limit && last !== undefined;
   return {
-    items: await withThumbs(db, page.map((row) => listItem(row, now, passcodes)), member.urls.file),
+    items: page.map(({ thumb_key, ...row }) => {
+      const item = listItem(row, now, passcodes);
+      return thumb_key ? { ...item, thumbUrl: member.urls.file(thumb_key) } : item;
+    }),
     nextCursor: more ? encodeCursor(byVisit ? [last.visit_starts_at, Number(last.seq)] : [Number(last.seq)]) : null,
   };
 }

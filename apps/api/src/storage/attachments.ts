@@ -32,31 +32,6 @@ export function jobAttachments(db: DbOrTx, jobId: string): Promise<AttachmentRow
   return db.selectFrom('attachments').selectAll().where('job_id', '=', jobId).orderBy('created_at').orderBy('id').execute();
 }
 
-/** The picture each job is shown with in lists: the thumbnail of its first photo. */
-export async function firstThumbs(db: DbOrTx, jobIds: readonly string[]): Promise<Map<string, string>> {
-  if (jobIds.length === 0) return new Map();
-  const rows = await db
-    .selectFrom('attachments')
-    .select(['job_id', 'thumb_key', 'created_at', 'id'])
-    .where('job_id', 'in', jobIds)
-    .where('thumb_key', 'is not', null)
-    .orderBy('created_at')
-    .orderBy('id')
-    .execute();
-  const thumbs = new Map<string, string>();
-  for (const row of rows) if (!thumbs.has(row.job_id)) thumbs.set(row.job_id, row.thumb_key!);
-  return thumbs;
-}
-
-/** Job list items with the picture of each job that has one. */
-export async function withThumbs<T extends Record<string, unknown>>(db: DbOrTx, items: T[], fileUrl: FileUrl): Promise<T[]> {
-  const thumbs = await firstThumbs(db, items.map((item) => String(item.id)));
-  return items.map((item) => {
-    const key = thumbs.get(String(item.id));
-    return key ? { ...item, thumbUrl: fileUrl(key) } : item;
-  });
-}
-
 export interface NewAttachment {
   shopId: string;
   jobId: string;
