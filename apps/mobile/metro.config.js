@@ -31,3 +31,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 module.exports = config;
+
+// In the browser a module is run the first time one of its imports is used rather than when its
+// importer runs: the first file holds the whole of react-native-web, the router and the shell, and
+// most of it is not needed to draw the first screen. A bare `import 'x'` still runs where it stands,
+// so the start-up's own order is kept. The phone keeps its bundle as it is.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await getTransformOptions(entryPoints, options, getDependenciesOf);
+  return { ...base, transform: { ...base.transform, inlineRequires: options.platform === 'web' } };
+};
