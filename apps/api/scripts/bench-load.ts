@@ -3,7 +3,8 @@
 // clients (200) each send one request after another for BENCH_SECONDS (30): 30 % job list, 30 % job detail,
 // 20 % new job, 20 % payment, each write with its own clientId. Then every answered job is checked: listed
 // once, numbers unique, paid equal to the sum of its payments. BENCH_PROFILE=<folder> keeps a CPU profile of
-// the server there.
+// the server there. On PostgreSQL the statistics are gathered after the 50 warm-up jobs, as autovacuum's first
+// pass does for a server that has run a minute.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -52,6 +53,16 @@ async function run(engine: 'sqlite' | 'postgres'): Promise<void> {
       const made = await request('POST', '/jobs', intake());
       jobs.push(made.body!.id as string);
       answered.add(made.body!.id as string);
+    }
+    // A shop's database that has been running for a minute has statistics: PostgreSQL's autovacuum gathers
+    // them on its first pass, and until then the job list is planned blind (a sort of every job of the shop).
+    // The load starts from that settled state instead of racing the first pass.
+    if (schema) {
+      const admin = new pg.Client({ connectionString: process.env.DATABASE_URL });
+      await admin.connect();
+      const tables = await admin.query<{ name: string }>(`select tablename as name from pg_tables where schemaname = $1`, [schema]);
+      for (const { name } of tables.rows) await admin.query(`ANALYZE "${schema}"."${name}"`);
+      await admin.end();
     }
 
     let state = SEED;
