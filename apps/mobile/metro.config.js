@@ -15,6 +15,8 @@ const ZOD_JSON_SCHEMA =
   /[\\/]zod[\\/]v4[\\/](?:core|classic)[\\/](to-json-schema|json-schema-processors|json-schema-generator|from-json-schema)\.c?js$/;
 const JSON_SCHEMA_LEFT_OUT = path.join(__dirname, 'metro', 'zod-json-schema');
 
+config.transformer.babelTransformerPath = path.join(__dirname, 'metro', 'web-transformer.js');
+
 // The web app's typefaces are WOFF2 files.
 config.resolver.assetExts.push('woff2');
 
