@@ -1,3 +1,4 @@
+import './heap-tuning.js';
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
 
