@@ -3,7 +3,9 @@
 // Rounds are interleaved (each round asks every read of every shop once), so a slow spell of the machine
 // falls on all reads alike. Each read is printed against the signed-in trivial read (GET /me) of the same run,
 // that read against GET /v1/health, and, when two shop sizes are seeded, the larger shop's p50 against the
-// smaller's.
+// smaller's. A timed read ends when the last byte of its answer has arrived; the answer is not decoded, since
+// that is this process's work, not the server's (BENCH_PARSE=1 times the reads with every answer parsed as
+// JSON, as this bench did before).
 import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -46,12 +48,14 @@ async function bench(target: Target): Promise<void> {
       return;
     }
     const session = (await login.json()) as { accessToken: string; memberships: { shopId: string; shopName: string }[] };
-    const get = async (url: string, headers: Record<string, string>) => {
+    const answer = async (url: string, headers: Record<string, string>) => {
       const response = await fetch(`${origin}/v1${url}`, { headers });
       const text = await response.text();
       if (!response.ok) throw new Error(`${url}: ${response.status} ${text.slice(0, 200)}`);
-      return JSON.parse(text) as { items?: { id: string; customer: { name: string } }[] };
+      return text;
     };
+    const get = async (url: string, headers: Record<string, string>) => JSON.parse(await answer(url, headers)) as { items?: { id: string; customer: { name: string } }[] };
+    const parsed = process.env.BENCH_PARSE === '1';
     const shops: Shop[] = [];
     for (const membership of session.memberships) {
       const jobs = Number(/(\d+)$/.exec(membership.shopName)?.[1] ?? NaN);
@@ -83,7 +87,7 @@ async function bench(target: Target): Promise<void> {
       shops.push({ jobs, headers, reads, times: reads.map(() => []) });
     }
     shops.sort((a, b) => a.jobs - b.jobs);
-    const once = (shop: Shop, read: Read) => (read.signedIn ? get(read.path, shop.headers) : fetch(`${origin}/v1${read.path}`).then((r) => r.text()));
+    const once = (shop: Shop, read: Read) => (read.signedIn ? (parsed ? get : answer)(read.path, shop.headers) : fetch(`${origin}/v1${read.path}`).then((r) => r.text()));
     for (let round = 0; round < WARMUP + RUNS; round += 1) {
       for (const shop of shops) {
         for (const [index, read] of shop.reads.entries()) {
@@ -95,7 +99,7 @@ async function bench(target: Target): Promise<void> {
     }
     const smallest = shops[0]!;
     const p50OfSmallest = new Map(smallest.reads.map((read, index) => [read.name, percentile([...smallest.times[index]!].sort((a, b) => a - b), 50)]));
-    console.log(`\n${target.engine === 'sqlite' ? `SQLite (${target.dataDir})` : `PostgreSQL (DATABASE_URL, schema ${BENCH_PG_SCHEMA})`}: ${RUNS} interleaved rounds after ${WARMUP} to warm up`);
+    console.log(`\n${target.engine === 'sqlite' ? `SQLite (${target.dataDir})` : `PostgreSQL (DATABASE_URL, schema ${BENCH_PG_SCHEMA})`}: ${RUNS} interleaved rounds after ${WARMUP} to warm up${parsed ? ', answers parsed' : ''}`);
     for (const shop of shops) {
       const stats = shop.reads.map((read, index) => {
         const sorted = [...shop.times[index]!].sort((a, b) => a - b);
