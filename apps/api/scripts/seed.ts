@@ -22,7 +22,7 @@ import { customerTerms } from '../src/customers/terms.js';
 import { formatJobNumber } from '../src/jobs/create.js';
 import { sortableId } from '../src/jobs/ids.js';
 import { isActiveStatus, isPendingStatus } from '../src/jobs/rules.js';
-import { jobTerms } from '../src/jobs/terms.js';
+import { searchWordsText, termsOf } from '../src/jobs/store.js';
 import { BENCH_EMAIL, BENCH_PASSWORD, benchShopName, targets, type Target } from './bench-targets.js';
 
 const args = process.argv.slice(2);
@@ -210,13 +210,14 @@ async function seedShop(db: Kysely<Database>, target: Target, userId: string, JO
         ready_at: status === 'READY' || status === 'DELIVERED' ? iso(created + DAY_MS) : null,
         delivered_at: status === 'DELIVERED' ? iso(created + 2 * DAY_MS) : null,
         tracking_token: null,
+        search_words: '',
         created_at: iso(created),
         updated_at: iso(created),
       };
+      const words = termsOf(job, customer);
+      job.search_words = searchWordsText(words);
       jobs.push(job);
-      for (const term of jobTerms({ jobNumber: job.job_number, customerName: customer.name, customerPhone: customer.phone, device: { name: job.device_name, brand, model: job.device_model, serial: job.device_serial, imei: job.device_imei } })) {
-        terms.push({ shop_id: shopId, term, job_id: job.id });
-      }
+      for (const term of words) terms.push({ shop_id: shopId, term, job_id: job.id });
       history.push({ id: sortableId(new Date(created)), job_id: job.id, to_status: 'RECEIVED', note: null, by_name: 'Bench Owner', at: iso(created) });
       event(job, customer, 'job_created', created, repairItemLabel({ name: job.device_name, brand, model: job.device_model, category }));
       const pay = (amount: number, at: number, note: string | null, text: string) => {
@@ -238,7 +239,7 @@ async function seedShop(db: Kysely<Database>, target: Target, userId: string, JO
     }
     // One transaction: a commit per batch would spend most of the time waiting for the disk.
     await db.transaction().execute(async (tx) => {
-      await insertAll(tx, 'jobs', jobs, 52);
+      await insertAll(tx, 'jobs', jobs, 53);
       await insertAll(tx, 'job_terms', terms, 3);
       await insertAll(tx, 'payments', payments, 16);
       await insertAll(tx, 'job_history', history, 6);

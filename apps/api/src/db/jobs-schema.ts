@@ -79,6 +79,11 @@ export interface JobsTable {
   delivered_at: string | null;
   /** The unguessable token of the customer's tracking link while one is on. */
   tracking_token: string | null;
+  /**
+   * The job's search words (those of job_terms), each after a space: " wr-0042 ahmed khan …". A list that
+   * checks a common word job by job as it walks reads it from the row it already has.
+   */
+  search_words: string;
   created_at: string;
   updated_at: string;
 }

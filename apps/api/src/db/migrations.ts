@@ -2,6 +2,7 @@ import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } fr
 import { jobsMigration } from './jobs-migration.js';
 import { filesMigration } from './files-migration.js';
 import { deferredTotalsMigration, totalsMigration } from './totals-migration.js';
+import { searchWordsMigration } from './search-words-migration.js';
 
 // Each migration is written once with Kysely's schema builder so it runs unchanged on SQLite and PostgreSQL.
 // Never edit a migration that has shipped; add the next one.
@@ -136,6 +137,7 @@ export const migrations: Record<string, Migration> = {
   },
   '0009_running_totals_and_search': totalsMigration,
   '0010_deferred_totals': deferredTotalsMigration,
+  '0011_job_search_words': searchWordsMigration,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

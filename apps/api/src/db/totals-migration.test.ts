@@ -11,7 +11,7 @@ import { migrations } from './migrations.js';
 import type { Database } from './schema.js';
 
 // A database made before the running totals existed: the migration fills them from what is already there.
-test('the running totals and number search words are filled in from existing payments, jobs and customers', async () => {
+test('the running totals, number search words and job search words are filled in from existing payments, jobs and customers', async () => {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'wrenly-migrate-'));
   const schema = process.env.DATABASE_URL ? `test_${randomBytes(6).toString('hex')}` : undefined;
   const opened = await openDatabase({ dataDir, databaseUrl: process.env.DATABASE_URL, databaseSchema: schema });
@@ -31,6 +31,7 @@ test('the running totals and number search words are filled in from existing pay
     await sql`create index job_terms_job on job_terms (job_id)`.execute(db);
     await sql`drop index job_terms_job_term`.execute(db);
     await sql`drop index jobs_shop_pending_seq_due`.execute(db);
+    await sql`alter table jobs drop column search_words`.execute(db);
     await sql`delete from kysely_migration where name >= '0009'`.execute(db);
 
     const at = '2026-03-02T09:00:00.000Z';
@@ -45,6 +46,7 @@ test('the running totals and number search words are filled in from existing pay
     await job('j1', 1, 'RECEIVED', 5000);
     await job('j2', 2, 'CANCELLED', 9000);
     await job('j3', 3, 'READY', -200);
+    for (const term of ['wr-1', '1', 'ali', 'samsung']) await sql`insert into job_terms (shop_id, term, job_id) values ('s1', ${term}, 'j1')`.execute(db);
     const payment = (id: string, day: string, amount: number, voided: number) =>
       sql`insert into payments (id, shop_id, job_id, amount, method, received_at, received_day, voided, by_user_id, by_name)
         values (${id}, 's1', 'j1', ${amount}, 'CASH', ${`${day}T09:00:00.000Z`}, ${day}, ${voided}, 'u1', 'Owner')`.execute(db);
@@ -64,6 +66,11 @@ test('the running totals and number search words are filled in from existing pay
     const words = await typed.selectFrom('customer_terms').select('term').where('customer_id', '=', 'c1').execute();
     assert.ok(words.some((row) => row.term === '1234567') && words.some((row) => row.term === '001234567'));
     assert.ok(!words.some((row) => row.term.startsWith('ali')));
+    const jobWords = await typed.selectFrom('jobs').select(['id', 'search_words']).orderBy('id').execute();
+    assert.deepEqual(
+      jobWords.map((row) => [row.id, row.search_words.split(' ').sort()]),
+      [['j1', ['', '1', 'ali', 'samsung', 'wr-1']], ['j2', ['']], ['j3', ['']]],
+    );
   } finally {
     await opened.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -7,7 +7,7 @@ import { validation } from '../errors.js';
 import type { Member } from '../services.js';
 import { createCustomerRow, findLiveCustomerByPhone } from '../customers/store.js';
 import { ADVANCE_NOTE, CUSTOMER_NOT_FOUND, isActiveStatus, isPendingStatus } from './rules.js';
-import { activityInsert, byName, deviceLabel, findJob, historyInsert, normalizeJob, refreshBill, termsInsert, type JobRow } from './store.js';
+import { activityInsert, byName, deviceLabel, findJob, historyInsert, normalizeJob, refreshBill, searchWordsText, termsInsert, termsOf, type JobRow } from './store.js';
 import { runTogether } from '../db/together.js';
 import type { PasscodeCipher } from './passcodes.js';
 import { recordPayment } from './payments.js';
@@ -108,9 +108,12 @@ export async function createJob(db: Db, member: Member, body: CreateJobRequest, 
         ready_at: null,
         delivered_at: null,
         tracking_token: null,
+        search_words: '',
         created_at: at,
         updated_at: at,
       };
+      const terms = termsOf(row, customer);
+      row.search_words = searchWordsText(terms);
       const job = normalizeJob(row);
       const name = byName(member);
       // A twin that committed while this one waited for the counter holds the clientId: the insert fails as a
@@ -118,7 +121,7 @@ export async function createJob(db: Db, member: Member, body: CreateJobRequest, 
       await runTogether(tx, [
         tx.insertInto('jobs').values(row),
         historyInsert(tx, job.id, 'RECEIVED', null, name, at),
-        ...termsInsert(tx, job, customer),
+        ...termsInsert(tx, job, terms),
         activityInsert(tx, { kind: 'job_created', job, customerName: customer.name, byName: name, at: now, text: deviceLabel(job) }),
       ]);
       if (!body.advance) return { job, created: true };

@@ -7,7 +7,7 @@ import { decodeCursor, encodeCursor } from './cursor.js';
 import { jobListItem, LIST_COLUMNS, type ListJob } from './records.js';
 import { num } from './store.js';
 import type { PasscodeCipher } from './passcodes.js';
-import { prefixUpperBound, queryTerms } from './terms.js';
+import { likeContains, prefixUpperBound, queryTerms } from './terms.js';
 
 type JobsQuery = SelectQueryBuilder<Database, 'jobs' | 'customers', ListJob>;
 
@@ -67,22 +67,14 @@ export async function searchPlan(db: DbOrTx, shopId: string, q: string): Promise
   return { ids: [...new Set(found.map((row) => row.job_id))], words: words.filter((_, index) => index !== narrowest) };
 }
 
-export function applySearch<Q extends SelectQueryBuilder<Database, 'jobs', object>>(query: Q, db: DbOrTx, shopId: string, plan: SearchPlan): Q {
+export function applySearch<Q extends SelectQueryBuilder<Database, 'jobs', object>>(query: Q, plan: SearchPlan): Q {
   let out = query;
   if (plan.ids) out = (plan.ids.length ? out.where('jobs.id', 'in', plan.ids) : out.where(sql<boolean>`1 = 0`)) as Q;
-  // Each remaining word is checked on the job at hand (by job, then word) as the list walks in order.
+  // Each remaining word is checked on the job at hand as the list walks in order, in the job's own copy of its
+  // words: a word starts one of them when it follows one of the spaces. (Looked up in job_terms instead, each
+  // job of the walk cost a descent of that index, most of a common word's search.)
   for (const word of plan.words) {
-    const upper = prefixUpperBound(word);
-    out = out.where((eb) =>
-      eb.exists(
-        eb
-          .selectFrom('job_terms')
-          .select(sql<number>`1`.as('one'))
-          .whereRef('job_terms.job_id', '=', 'jobs.id')
-          .where('job_terms.term', '>=', word)
-          .$if(upper !== undefined, (query) => query.where('job_terms.term', '<', upper!)),
-      ),
-    ) as Q;
+    out = out.where(sql<boolean>`${sql.ref('jobs.search_words')} like ${likeContains(` ${word}`)} escape '\\'`) as Q;
   }
   return out;
 }
@@ -122,7 +114,7 @@ export async function listJobs(db: DbOrTx, member: Member, query: ListJobsQuery,
   if (query.visitTo !== undefined) jobs = jobs.where('jobs.visit_starts_at', '<', new Date(query.visitTo).toISOString());
   if (query.from !== undefined) jobs = jobs.where('jobs.created_at', '>=', new Date(query.from).toISOString());
   if (query.to !== undefined) jobs = jobs.where('jobs.created_at', '<', new Date(query.to).toISOString());
-  if (search) jobs = applySearch(jobs as never, db, member.shopId, search) as unknown as JobsQuery;
+  if (search) jobs = applySearch(jobs as never, search) as unknown as JobsQuery;
 
   const byVisit = query.sort === 'visit';
   if (byVisit) {

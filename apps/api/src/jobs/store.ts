@@ -86,20 +86,31 @@ export async function customerOf(db: DbOrTx, customerId: string) {
   return db.selectFrom('customers').select(['id', 'name', 'phone']).where('id', '=', customerId).executeTakeFirstOrThrow();
 }
 
-/** The statements that store the job's search words; none when it has none. */
-export function termsInsert(db: DbOrTx, job: JobRow, customer: { name: string; phone: string }) {
-  const terms = jobTerms({
+type TermedJob = Pick<JobRow, 'id' | 'shop_id' | 'job_number' | 'device_name' | 'device_brand' | 'device_model' | 'device_serial' | 'device_imei'>;
+
+export function termsOf(job: TermedJob, customer: { name: string; phone: string }): string[] {
+  return jobTerms({
     jobNumber: job.job_number,
     customerName: customer.name,
     customerPhone: customer.phone,
     device: { name: job.device_name, brand: job.device_brand, model: job.device_model, serial: job.device_serial, imei: job.device_imei },
   });
+}
+
+/** The job's own copy of its search words (`jobs.search_words`): each after a space, none holds one. */
+export const searchWordsText = (terms: readonly string[]): string => terms.map((term) => ` ${term}`).join('');
+
+/** The statements that store the job's search words in job_terms; none when it has none. */
+export function termsInsert(db: DbOrTx, job: TermedJob, terms: readonly string[]) {
   return terms.length ? [db.insertInto('job_terms').values(terms.map((term) => ({ shop_id: job.shop_id, term, job_id: job.id })))] : [];
 }
 
-export async function writeTerms(db: DbOrTx, job: JobRow, customer: { name: string; phone: string }): Promise<void> {
+/** Stores the job's search words again, in job_terms and on the job, after what they are made of changed. */
+export async function writeTerms(db: DbOrTx, job: TermedJob, customer: { name: string; phone: string }): Promise<void> {
+  const terms = termsOf(job, customer);
   await db.deleteFrom('job_terms').where('job_id', '=', job.id).execute();
-  for (const insert of termsInsert(db, job, customer)) await insert.execute();
+  for (const insert of termsInsert(db, job, terms)) await insert.execute();
+  await db.updateTable('jobs').set({ search_words: searchWordsText(terms) }).where('id', '=', job.id).execute();
 }
 
 export function deviceOf(job: Pick<JobRow, `device_${string}` & keyof JobRow>) {

@@ -103,4 +103,6 @@ test('renaming a customer renames what the jobs list finds', async () => {
   await ok(shop, 'PUT', `/customers/${job.customer.id}`, { name: 'Imran Qureshi', phone: '0345 5555555' });
   const found = async (q: string) => (await ok(shop, 'GET', `/jobs?q=${encodeURIComponent(q)}`)).items.length;
   assert.deepEqual([await found('imran'), await found('ahmed'), await found('03455555555'), await found('0300 1234567')], [1, 0, 1, 0]);
+  // The job number names the job; the name after it is then checked on the job itself.
+  assert.deepEqual([await found(`${job.jobNumber} imran`), await found(`${job.jobNumber} ahmed`)], [1, 0]);
 });

@@ -19,7 +19,7 @@ import {
   type CustomerRow,
 } from '../customers/store.js';
 import { isDigitSearch } from '../customers/terms.js';
-import { prefixUpperBound } from '../jobs/terms.js';
+import { likeContains, prefixUpperBound } from '../jobs/terms.js';
 import { decodeCursor, encodeCursor } from '../jobs/cursor.js';
 import { CUSTOMER_NOT_FOUND } from '../jobs/rules.js';
 import { normalizeJob, writeTerms } from '../jobs/store.js';
@@ -38,8 +38,6 @@ const lookupQuerySchema = z.object({ phone: z.string().max(40).optional() });
 
 type Params = { id: string };
 
-/** LIKE matches the text as typed: its own % and _ are escaped. */
-const likeContains = (text: string) => `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 
 export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services: s }) => {
   const cipher = CnicCipher.fromConfig(s.config);

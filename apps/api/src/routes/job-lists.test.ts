@@ -91,6 +91,23 @@ test('each filter of the jobs list', async () => {
   assert.equal(names(mine), 'phone');
 });
 
+test('a word checked on each job of the walk follows the job when it is edited', async () => {
+  const local = await startTestApp({ config: { rateLimits: false } });
+  try {
+    const other = await openShop(local, 'e');
+    const job = await newJob(other, { device: { category: 'PHONE', brand: 'Samsung', model: 'Galaxy S21' } });
+    const found = async (q: string) => (await ok(other, 'GET', `/jobs?q=${encodeURIComponent(q)}`)).items.length;
+    await ok(other, 'PATCH', `/jobs/${job.id}`, { device: { category: 'PHONE', brand: 'Nokia', model: '3310' } });
+    // The job number is the rarer word, so the brand and model are the ones matched against the job's own words.
+    assert.deepEqual(
+      [await found(`${job.jobNumber} nok`), await found(`${job.jobNumber} 3310`), await found(`${job.jobNumber} samsung`), await found(`${job.jobNumber} galaxy`)],
+      [1, 1, 0, 0],
+    );
+  } finally {
+    await local.close();
+  }
+});
+
 test('the list form of a job', async () => {
   const [item] = (await ok(shop, 'GET', '/jobs?priority=URGENT')).items;
   assert.deepEqual(Object.keys(item).sort(), ['balance', 'createdAt', 'customer', 'device', 'dueAt', 'id', 'jobNumber', 'overdue', 'priority', 'problem', 'serviceMode', 'status', 'total'].sort());
