@@ -85,6 +85,42 @@ describe('start-up and the first screen', () => {
     assert.ok(titles.length > 0 && titles.every((text) => /[\u0600-\u06FF]/.test(text)), JSON.stringify(titles));
   });
 
+  test("a start asks for its language's texts and face while the main script is still on its way, and fetches each once", async () => {
+    const LANGUAGE_FILES = /urdu-texts-|NotoNastaliqUrdu-(Regular|LanguageName)\./;
+    const cases: Array<[string, Record<string, string>, string, string[], string]> = [
+      ['Urdu browser', {}, 'ur-PK', ['NotoNastaliqUrdu-Regular.', 'urdu-texts-'], 'بہتر آغاز'],
+      ['Urdu chosen', { 'wr.language': '"ur"' }, 'en-US', ['NotoNastaliqUrdu-Regular.', 'urdu-texts-'], 'بہتر آغاز'],
+      ['English browser', {}, 'en-US', ['NotoNastaliqUrdu-LanguageName.'], 'A better start.'],
+    ];
+    for (const [name, entries, locale, wanted, title] of cases) {
+      const opened = await stack.open(entries, undefined, locale);
+      const { page } = opened;
+      const fetched: string[] = [];
+      page.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        const file = LANGUAGE_FILES.exec(path)?.[0];
+        if (file) fetched.push(file);
+      });
+      // The main script is held back until the language's files were asked for (or 5 s passed).
+      let whileHeld: string[] = [];
+      await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+        for (let waited = 0; waited < 5000 && !wanted.every((file) => fetched.includes(file)); waited += 20) {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        whileHeld = [...fetched].sort();
+        await route.continue();
+      });
+      await page.goto('/');
+      await page.getByTestId('welcome-title').filter({ hasText: title }).waitFor();
+      assert.deepEqual(whileHeld, wanted, name);
+      // The app's own requests are answered by the early ones. (An English page fetches the whole
+      // face later, once its first screen is up.)
+      const times = wanted.map((file) => fetched.filter((seen) => seen === file).length);
+      assert.deepEqual(times, wanted.map(() => 1), name);
+      assert.deepEqual(opened.pageErrors, [], name);
+    }
+  });
+
   test('/ is drawn straight at the first screen: the address passes through no other screen on its way', async () => {
     const account = await makeAccount(stack.apiUrl);
     const cases: Array<[Record<string, string>, string]> = [

@@ -1,8 +1,9 @@
 // Runs after `expo export --platform web` (npm run export:web): makes the exported web app
-// installable and able to start with no connection. Writes the manifest and its icons, then
-// bundles the service worker and writes into it the list of files it keeps, with a revision for
+// installable and able to start with no connection. Writes the manifest and its icons, gives every
+// page the few lines that start fetching the start-up language's files early, then bundles the
+// service worker and writes into it the list of files it keeps, with a revision for
 // each, so a new export is a new worker and the browser fetches exactly what changed.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -13,6 +14,8 @@ import sharp from 'sharp';
 import { injectManifest } from 'workbox-build';
 
 import appConfig from '../app.config';
+import { STORAGE_KEYS } from '../src/session/session-store';
+import { earlyStartScript, withEarlyStart, type EarlyFiles } from '../src/web-app/early-start';
 import { light } from '../src/ui/palette';
 import { routePages } from '../src/web-app/shell-page';
 import { APPLE_TOUCH_ICON, MANIFEST_ICONS, MANIFEST_PATH, webManifest } from '../src/web-app/web-manifest';
@@ -62,6 +65,34 @@ async function writeInstallFiles(dist: string): Promise<void> {
   writeFileSync(path.join(dist, MANIFEST_PATH), `${JSON.stringify(webManifest({ name: appConfig.name }), null, 2)}\n`);
 }
 
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(folder, entry.name);
+    return entry.isDirectory() ? filesUnder(file) : [file];
+  });
+}
+
+/** The one exported file whose name matches, as the page addresses it. */
+function exported(dist: string, files: readonly string[], name: RegExp): string {
+  const found = files.filter((file) => name.test(path.basename(file)));
+  if (found.length !== 1) throw new Error(`Expected one exported file like ${name} in ${dist}, found ${found.length}`);
+  return `/${path.relative(dist, found[0]!).split(path.sep).join('/')}`;
+}
+
+/** Every page starts fetching what its start-up language waits for before the main script asks. */
+function writeEarlyStart(dist: string): void {
+  const files = filesUnder(dist);
+  const early: EarlyFiles = {
+    urduTexts: exported(dist, files, /^urdu-texts-[0-9a-f]+\.js$/),
+    urduFace: exported(dist, files, /^NotoNastaliqUrdu-Regular\.[0-9a-f]+\.woff2$/),
+    nameFace: exported(dist, files, /^NotoNastaliqUrdu-LanguageName\.[0-9a-f]+\.woff2$/),
+  };
+  const script = earlyStartScript(early, STORAGE_KEYS.language);
+  for (const page of files.filter((file) => file.endsWith('.html'))) {
+    writeFileSync(page, withEarlyStart(readFileSync(page, 'utf8'), script));
+  }
+}
+
 /** Every file the worker keeps: the pages of real addresses, the bundle, fonts, images, the manifest. */
 const KEPT = ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,svg,ico,webmanifest}'];
 const WORKER = 'sw.js';
@@ -106,9 +137,10 @@ async function writeWorker(dist: string): Promise<{ count: number; size: number 
   }
 }
 
-/** Makes the export in `dist` installable and offline-capable; running it again rewrites the same files. */
+/** Makes the export in `dist` installable, offline-capable and quick to start; running it again rewrites the same files. */
 export async function buildOfflineShell(dist: string = webRoot): Promise<{ count: number; size: number }> {
   await writeInstallFiles(dist);
+  writeEarlyStart(dist);
   return writeWorker(dist);
 }
 
