@@ -17,7 +17,7 @@ import { typefaces } from '@/platform/typefaces';
 import { loadUrduFaceLater } from '@/platform/urdu-face';
 import { followAppState, queryClient } from '@/server/query-client';
 import { allowedGroup } from '@/session/first-screen';
-import { sessionStore, useSession } from '@/session/session';
+import { startRestore, useSession } from '@/session/session';
 import { onDemand } from '@/shell/on-demand';
 import { ConfirmHost } from '@/ui/confirm';
 import { useTheme } from '@/ui/theme';
@@ -26,8 +26,6 @@ import { useUpdateNotice } from '@/web-app/update-notice';
 
 void SplashScreen.preventAutoHideAsync();
 SplashScreen.setOptions({ duration: 250, fade: true });
-
-let hydrateStarted = false;
 
 const OutboxWorker = onDemand.component('OutboxWorker', 'nothing');
 
@@ -38,11 +36,8 @@ export default function RootLayout() {
   const theme = useTheme();
   const locale = useLocale();
 
-  useEffect(() => {
-    if (hydrateStarted) return;
-    hydrateStarted = true;
-    void sessionStore.getState().hydrate();
-  }, []);
+  // In the browser the restore has already begun before the router started (restore-early.web.ts).
+  useEffect(startRestore, []);
 
   useEffect(() => followAppState(appState), []);
 

@@ -32,4 +32,17 @@ function openFirstScreen(): void {
   window.history.replaceState(window.history.state, '', `${target}${window.location.search}${window.location.hash}`);
 }
 
+/**
+ * The exported pages hold no screen: the root layout draws nothing until the session is read, so
+ * there is nothing for the client to take over. The router is told to render from scratch instead
+ * of hydrating, which lets its first render draw the first screen when the session's restore
+ * (started right after the router's entry) is done by then; a hydrating first render would have to
+ * match the empty page, draw nothing, and draw again.
+ */
+function renderFromScratch(): void {
+  if (typeof window === 'undefined') return;
+  (globalThis as { __EXPO_ROUTER_HYDRATE__?: unknown }).__EXPO_ROUTER_HYDRATE__ = false;
+}
+
 openFirstScreen();
+renderFromScratch();

@@ -16,6 +16,15 @@ export * from './session-store';
 
 export const sessionStore = createSessionStore({ secureStore, applyLanguage, deviceLanguage });
 
+let restoreStarted = false;
+
+/** Reads the stored session into the store, once per run; later calls leave it to the first. */
+export function startRestore(): void {
+  if (restoreStarted) return;
+  restoreStarted = true;
+  void sessionStore.getState().hydrate();
+}
+
 export function useSession<T>(selector: (state: Session) => T): T {
   return useStore(sessionStore, selector);
 }
