@@ -1,10 +1,10 @@
-import { sql, type SelectQueryBuilder } from 'kysely';
+import { PostgresAdapter, sql, type SelectQueryBuilder } from 'kysely';
 import { JOB_STATUSES, type ListJobsQuery } from '@wrenly/domain';
 import type { Database, DbOrTx } from '../db/schema.js';
 import { validation } from '../errors.js';
 import type { Member } from '../services.js';
 import { decodeCursor, encodeCursor } from './cursor.js';
-import { jobListItem, LIST_COLUMNS, type ListJob } from './records.js';
+import { jobListItem, jsonValue, LIST_COLUMNS, type ListJob } from './records.js';
 import { num } from './store.js';
 import type { PasscodeCipher } from './passcodes.js';
 import { likeContains, prefixUpperBound, queryTerms } from './terms.js';
@@ -48,23 +48,27 @@ export interface SearchPlan {
  */
 export async function searchPlan(db: DbOrTx, shopId: string, q: string): Promise<SearchPlan> {
   const words = queryTerms(q);
-  // Counted first, up to the limit: a common word's job ids would only be fetched to be thrown away.
-  const counts = await Promise.all(
-    words.map((word) =>
-      db
-        .selectFrom(termMatches(db, shopId, word).limit(NARROW_LIMIT + 1).as('matches'))
-        .select((eb) => eb.fn.countAll<string | number>().as('n'))
-        .executeTakeFirst()
-        .then((row) => num(row?.n)),
-    ),
+  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  // Each word is counted up to the limit, and its jobs are named in the same statement only when it is rare: a
+  // common word's job ids would only be fetched to be thrown away.
+  const looked = await Promise.all(
+    words.map(async (word) => {
+      const counted = db.selectFrom(termMatches(db, shopId, word).limit(NARROW_LIMIT + 1).as('matches')).select((eb) => eb.fn.countAll<string | number>().as('n'));
+      const jobIds = postgres ? sql`coalesce(json_agg(${sql.ref('m.job_id')}), '[]')` : sql`json_group_array(${sql.ref('m.job_id')})`;
+      const named = db.selectFrom(termMatches(db, shopId, word).as('m')).select(jobIds.as('ids'));
+      const row = await db
+        .selectFrom(counted.as('c'))
+        .select(['c.n', sql<unknown>`case when ${sql.ref('c.n')} <= ${sql.lit(NARROW_LIMIT)} then (${named}) end`.as('ids')])
+        .executeTakeFirstOrThrow();
+      return { count: num(row.n), ids: row.ids === null ? undefined : jsonValue<string[]>(row.ids) };
+    }),
   );
   let narrowest = -1;
-  counts.forEach((count, index) => {
-    if (count <= NARROW_LIMIT && (narrowest < 0 || count < counts[narrowest]!)) narrowest = index;
+  looked.forEach(({ count }, index) => {
+    if (count <= NARROW_LIMIT && (narrowest < 0 || count < looked[narrowest]!.count)) narrowest = index;
   });
   if (narrowest < 0) return { words };
-  const found = await termMatches(db, shopId, words[narrowest]!).execute();
-  return { ids: [...new Set(found.map((row) => row.job_id))], words: words.filter((_, index) => index !== narrowest) };
+  return { ids: [...new Set(looked[narrowest]!.ids)], words: words.filter((_, index) => index !== narrowest) };
 }
 
 export function applySearch<Q extends SelectQueryBuilder<Database, 'jobs', object>>(query: Q, plan: SearchPlan): Q {

@@ -122,7 +122,7 @@ function childRows(postgres: boolean, table: ChildTable, where: RawBuilder<unkno
 }
 
 // SQLite hands JSON back as text, PostgreSQL as parsed values.
-const jsonValue = <T>(value: unknown): T => (typeof value === 'string' ? JSON.parse(value) : value) as T;
+export const jsonValue = <T>(value: unknown): T => (typeof value === 'string' ? JSON.parse(value) : value) as T;
 
 const jobWithAll = compiledOnce((db: DbOrTx, shopId: string, id: string) => {
   const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
