@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import type { DbOrTx } from '../db/schema.js';
+import { oneOf, runKeyed } from '../db/keyed.js';
 import type { CustomersTable } from '../db/jobs-schema.js';
 import { phoneTerms } from '../jobs/terms.js';
 import { customerTerms } from './terms.js';
@@ -71,7 +72,7 @@ export async function writeCustomerTerms(db: DbOrTx, shopId: string, customerId:
 export async function customerStats(db: DbOrTx, shopId: string, ids: string[]): Promise<Map<string, CustomerStats>> {
   const stats = new Map<string, CustomerStats>();
   if (ids.length === 0) return stats;
-  const rows = await db
+  const byCustomer = db
     .selectFrom('jobs')
     .select((eb) => [
       'customer_id',
@@ -82,9 +83,9 @@ export async function customerStats(db: DbOrTx, shopId: string, ids: string[]): 
         .as('owed'),
     ])
     .where('shop_id', '=', shopId)
-    .where('customer_id', 'in', ids)
-    .groupBy('customer_id')
-    .execute();
+    .where(oneOf(db, 'customer_id', ids))
+    .groupBy('customer_id');
+  const rows = await runKeyed(db, byCustomer);
   for (const row of rows) stats.set(row.customer_id, { balance: num(row.owed), jobCount: num(row.jobs), lastVisitAt: row.last });
   return stats;
 }

@@ -1,9 +1,11 @@
-import { CompiledQuery, type Compilable } from 'kysely';
+import { CompiledQuery, PostgresAdapter, type Compilable } from 'kysely';
+import { keepPlan } from './keyed.js';
 import type { DbOrTx } from './schema.js';
 
 /**
  * A query whose shape never changes, built and compiled once per engine and then run with new values: on the
- * paths every request takes, building and compiling it cost more than running it. `build` gets a stand-in for
+ * paths every request takes, building and compiling it cost more than running it. These find their rows by key,
+ * so on PostgreSQL their plans are kept too (see keyed.ts). `build` gets a stand-in for
  * each text argument and must pass each one on as a plain value (never inline it into SQL).
  */
 export function compiledOnce<A extends string[], R>(build: (db: DbOrTx, ...args: A) => Compilable<R>) {
@@ -23,6 +25,7 @@ export function compiledOnce<A extends string[], R>(build: (db: DbOrTx, ...args:
       }
       template = { sql: compiled.sql, slots };
       made.set(adapter, template);
+      if (db.getExecutor().adapter instanceof PostgresAdapter) keepPlan(compiled.sql);
     }
     const parameters = template.slots.map((slot) => (typeof slot === 'number' ? args[slot] : slot.value));
     return (await db.executeQuery<R>(CompiledQuery.raw(template.sql, parameters))).rows;

@@ -4,6 +4,7 @@ import type { Database, DbOrTx } from '../db/schema.js';
 import { validation } from '../errors.js';
 import type { Member } from '../services.js';
 import { decodeCursor, encodeCursor } from './cursor.js';
+import { oneOf, runKeyed } from '../db/keyed.js';
 import { jobListItem, jsonValue, LIST_COLUMNS, type ListJob } from './records.js';
 import { num } from './store.js';
 import type { PasscodeCipher } from './passcodes.js';
@@ -71,9 +72,9 @@ export async function searchPlan(db: DbOrTx, shopId: string, q: string): Promise
   return { ids: [...new Set(looked[narrowest]!.ids)], words: words.filter((_, index) => index !== narrowest) };
 }
 
-export function applySearch<Q extends SelectQueryBuilder<Database, 'jobs', object>>(query: Q, plan: SearchPlan): Q {
+export function applySearch<Q extends SelectQueryBuilder<Database, 'jobs', object>>(query: Q, db: DbOrTx, plan: SearchPlan): Q {
   let out = query;
-  if (plan.ids) out = (plan.ids.length ? out.where('jobs.id', 'in', plan.ids) : out.where(sql<boolean>`1 = 0`)) as Q;
+  if (plan.ids) out = out.where(oneOf(db, 'jobs.id', plan.ids)) as Q;
   // Each remaining word is checked on the job at hand as the list walks in order, in the job's own copy of its
   // words: a word starts one of them when it follows one of the spaces. (Looked up in job_terms instead, each
   // job of the walk cost a descent of that index, most of a common word's search.)
@@ -118,7 +119,7 @@ export async function listJobs(db: DbOrTx, member: Member, query: ListJobsQuery,
   if (query.visitTo !== undefined) jobs = jobs.where('jobs.visit_starts_at', '<', new Date(query.visitTo).toISOString());
   if (query.from !== undefined) jobs = jobs.where('jobs.created_at', '>=', new Date(query.from).toISOString());
   if (query.to !== undefined) jobs = jobs.where('jobs.created_at', '<', new Date(query.to).toISOString());
-  if (search) jobs = applySearch(jobs as never, search) as unknown as JobsQuery;
+  if (search) jobs = applySearch(jobs as never, db, search) as unknown as JobsQuery;
 
   const byVisit = query.sort === 'visit';
   if (byVisit) {
@@ -147,7 +148,7 @@ export async function listJobs(db: DbOrTx, member: Member, query: ListJobsQuery,
   }
 
   // Each job's picture comes with its row: one round trip for the page instead of two.
-  const rows = await jobs
+  const page = jobs
     .select((eb) =>
       eb
         .selectFrom('attachments')
@@ -159,13 +160,14 @@ export async function listJobs(db: DbOrTx, member: Member, query: ListJobsQuery,
         .limit(1)
         .as('thumb_key'),
     )
-    .limit(query.limit + 1)
-    .execute();
-  const page = rows.slice(0, query.limit);
-  const last = page.at(-1);
+    .limit(query.limit + 1);
+  // Named jobs are fetched by their ids: the same plan for any shop.
+  const rows = search?.ids ? await runKeyed(db, page) : await page.execute();
+  const shown = rows.slice(0, query.limit);
+  const last = shown.at(-1);
   const more = rows.length > query.limit && last !== undefined;
   return {
-    items: page.map(({ thumb_key, ...row }) => {
+    items: shown.map(({ thumb_key, ...row }) => {
       const item = listItem(row, now, passcodes);
       return thumb_key ? { ...item, thumbUrl: member.urls.file(thumb_key) } : item;
     }),

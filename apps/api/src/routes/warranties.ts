@@ -43,7 +43,7 @@ export const warrantyRoutes: FastifyPluginAsync<{ services: Services }> = async 
       if (query.state === 'expired') rows = rows.where('warranties.expires_at', '<=', now);
       rows = rows.orderBy('warranties.expires_at', 'desc');
     }
-    if (query.q) rows = applySearch(rows as never, await searchPlan(s.db, shopId, query.q)) as unknown as typeof rows;
+    if (query.q) rows = applySearch(rows as never, s.db, await searchPlan(s.db, shopId, query.q)) as unknown as typeof rows;
     const found = await rows.orderBy('warranties.id').limit(WARRANTY_LIST_LIMIT).execute();
     const ids = found.map((row) => row.warranty_id);
     const claims = ids.length

@@ -1,0 +1,63 @@
+import { PostgresAdapter, sql, type Compilable, type RawBuilder, type SqlBool } from 'kysely';
+import type pg from 'pg';
+import type { DbOrTx } from './schema.js';
+
+/**
+ * Statements that find rows by their keys (a primary key, a list of ids) have one best plan whatever the values,
+ * and planning is most of what such a read costs on PostgreSQL (a job record: about 1.1 ms of planning for 0.3 ms
+ * of work). Their texts are marked here and each connection prepares them once under a name and keeps the plan.
+ * Every other statement stays unnamed and is planned for its own values, since the best plan of a list depends on
+ * how many jobs the shop has. At most MAX_NAMED texts are marked, so what a connection keeps is bounded; past
+ * that, statements run unnamed as before.
+ */
+const MAX_NAMED = 200;
+const names = new Map<string, string>();
+
+export function keepPlan(text: string): void {
+  if (!names.has(text) && names.size < MAX_NAMED) names.set(text, `keyed_${names.size}`);
+}
+
+const isPostgres = (db: DbOrTx) => db.getExecutor().adapter instanceof PostgresAdapter;
+
+/** Runs a query that finds its rows by their keys; on PostgreSQL its plan is kept (see above). */
+export async function runKeyed<R>(db: DbOrTx, query: Compilable<R>): Promise<R[]> {
+  const compiled = query.compile();
+  if (isPostgres(db)) keepPlan(compiled.sql);
+  return (await db.executeQuery<R>(compiled)).rows;
+}
+
+/**
+ * `column` is one of `ids`. On PostgreSQL it is written `= any($1)` with the ids as one array, so the text is the
+ * same however many ids there are (one kept statement, not one per length of the list).
+ */
+export function oneOf(db: DbOrTx, column: string, ids: readonly string[]): RawBuilder<SqlBool> {
+  if (ids.length === 0) return sql<SqlBool>`1 = 0`;
+  return isPostgres(db) ? sql<SqlBool>`${sql.ref(column)} = any(${[...ids]}::text[])` : sql<SqlBool>`${sql.ref(column)} in (${sql.join([...ids])})`;
+}
+
+// PostgreSQL refuses to run a kept statement whose columns changed under it (`select *` after a migration made by
+// another process added a column): the statement is prepared again under a new name on that connection.
+const RESULT_CHANGED = 'cached plan must not change result type';
+
+/** Makes each connection of the pool run the marked texts as named, prepared statements. */
+export function prepareKeyedStatements(pool: pg.Pool): void {
+  pool.on('connect', (client) => {
+    const query = client.query.bind(client) as (...args: unknown[]) => Promise<unknown>;
+    const renamed = new Map<string, string>();
+    const named = async (name: string, text: string, values: unknown): Promise<unknown> => {
+      try {
+        return await query({ name, text, values });
+      } catch (error) {
+        if (!(error instanceof Error && (error as { code?: string }).code === '0A000' && error.message.includes(RESULT_CHANGED))) throw error;
+        const fresh = `${names.get(text)!}_${renamed.size + 1}`;
+        renamed.set(text, fresh);
+        return query({ name: fresh, text, values });
+      }
+    };
+    (client as { query: unknown }).query = (...args: unknown[]) => {
+      const [text, values] = args;
+      const name = args.length <= 2 && typeof text === 'string' ? (renamed.get(text) ?? names.get(text)) : undefined;
+      return name ? named(name, text as string, values) : query(...args);
+    };
+  });
+}
