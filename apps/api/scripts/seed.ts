@@ -89,8 +89,12 @@ async function seed(target: Target): Promise<void> {
       .execute();
     for (const jobs of SIZES) await seedShop(db, target, userId, jobs, now);
     // A freshly filled database is planned from its statistics, as a running server keeps them; table by
-    // table, since a bare ANALYZE on PostgreSQL walks every schema of the database.
-    for (const table of ['customers', 'customer_terms', 'jobs', 'job_terms', 'payments', 'activity', 'warranties']) await sql`analyze ${sql.table(table)}`.execute(db);
+    // table, since a bare ANALYZE on PostgreSQL walks every schema of the database. On PostgreSQL the tables
+    // are compacted too, as a restored database's would be: the fill updated each day's running total once
+    // per payment in one transaction, which left about one row per page of shop_day_totals (a shop's takings
+    // read 1,300 pages instead of a dozen), and a repeated seed leaves the rows of the one before as holes.
+    const filled = ['customers', 'customer_terms', 'jobs', 'job_terms', 'payments', 'job_history', 'activity', 'warranties', 'shop_day_totals', 'shop_totals'];
+    for (const table of filled) await (target.engine === 'postgres' ? sql`vacuum (full, analyze) ${sql.table(table)}` : sql`analyze ${sql.table(table)}`).execute(db);
   } finally {
     await close();
   }
