@@ -1,7 +1,6 @@
 // Runs after `expo export --platform web` (npm run export:web): makes the exported web app
 // installable and able to start with no connection. Writes the manifest and its icons, gives every
-// page the few lines that start fetching the start-up language's files early and marks the script
-// the pages start with for eager compilation (src/web-app/early-start.ts), then bundles the
+// page the few lines that start fetching the start-up language's files early, then bundles the
 // service worker and writes into it the list of files it keeps, with a revision for
 // each, so a new export is a new worker and the browser fetches exactly what changed.
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -16,7 +15,7 @@ import { injectManifest } from 'workbox-build';
 
 import appConfig from '../app.config';
 import { STORAGE_KEYS } from '../src/session/session-store';
-import { earlyStartScript, withEagerCompile, withEarlyStart, type EarlyFiles } from '../src/web-app/early-start';
+import { earlyStartScript, withEarlyStart, type EarlyFiles } from '../src/web-app/early-start';
 import { light } from '../src/ui/palette';
 import { routePages } from '../src/web-app/shell-page';
 import { APPLE_TOUCH_ICON, MANIFEST_ICONS, MANIFEST_PATH, webManifest } from '../src/web-app/web-manifest';
@@ -80,10 +79,7 @@ function exported(dist: string, files: readonly string[], name: RegExp): string 
   return `/${path.relative(dist, found[0]!).split(path.sep).join('/')}`;
 }
 
-/**
- * Every page starts fetching what its start-up language waits for before the main script asks, and
- * the script the pages start with is compiled as it loads.
- */
+/** Every page starts fetching what its start-up language waits for before the main script asks. */
 function writeEarlyStart(dist: string): void {
   const files = filesUnder(dist);
   const early: EarlyFiles = {
@@ -92,19 +88,8 @@ function writeEarlyStart(dist: string): void {
     nameFace: exported(dist, files, /^NotoNastaliqUrdu-LanguageName\.[0-9a-f]+\.woff2$/),
   };
   const script = earlyStartScript(early, STORAGE_KEYS.language);
-  const started = new Set<string>();
   for (const page of files.filter((file) => file.endsWith('.html'))) {
-    const html = readFileSync(page, 'utf8');
-    writeFileSync(page, withEarlyStart(html, script));
-    for (const named of html.matchAll(/<script[^>]*\ssrc="(\/_expo\/[^"]+\.js)"/g)) started.add(named[1]!);
-  }
-  for (const url of started) {
-    const file = path.join(dist, ...url.split('/'));
-    const mapFile = `${file}.map`;
-    const hasMap = files.includes(mapFile);
-    const { code, map } = withEagerCompile(readFileSync(file, 'utf8'), hasMap ? (JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string }) : undefined);
-    writeFileSync(file, code);
-    if (map) writeFileSync(mapFile, JSON.stringify(map));
+    writeFileSync(page, withEarlyStart(readFileSync(page, 'utf8'), script));
   }
 }
 

@@ -4,7 +4,7 @@ import { deviceLanguage } from '@/i18n/device-language.web';
 import { MemorySecureStore } from '@/platform/testing/memory-secure-store';
 import { createSessionStore, STORAGE_KEYS } from '@/session/session-store';
 
-import { EAGER_COMPILE, EARLY_START_ID, earlyStartScript, withEagerCompile, withEarlyStart, type EarlyFiles } from './early-start';
+import { EARLY_START_ID, earlyStartScript, withEarlyStart, type EarlyFiles } from './early-start';
 
 const FILES: EarlyFiles = {
   urduTexts: '/_expo/static/js/web/urdu-texts-0a1b.js',
@@ -115,23 +115,5 @@ describe('writing the script into a page', () => {
 
   test('a page with no head is refused rather than left without its early start', () => {
     expect(() => withEarlyStart('<p>hello</p>', SCRIPT)).toThrow(/no <head>/);
-  });
-});
-
-describe('marking the start script for eager compilation', () => {
-  const CODE = 'var __BUNDLE_START_TIME__=Date.now();\n__d(function(){},0,[]);\n//# sourceMappingURL=/index-1.js.map';
-  // Generated line 1, column 0 from the first source's first line; line 2 from its second.
-  const MAP = { version: 3, sources: ['a.ts'], names: [], mappings: 'AAAA;AACA' };
-
-  test('the hint is the very first line, above the untouched code, and the map points each line where it did', () => {
-    const { code, map } = withEagerCompile(CODE, MAP);
-    expect(code).toBe(`${EAGER_COMPILE}\n${CODE}`);
-    expect(map).toEqual({ ...MAP, mappings: ';AAAA;AACA' });
-  });
-
-  test('a script marked already is left as it is, so a second run of the export step changes nothing', () => {
-    const once = withEagerCompile(CODE, MAP);
-    expect(withEagerCompile(once.code, once.map)).toEqual(once);
-    expect(withEagerCompile(CODE).map).toBeUndefined();
   });
 });

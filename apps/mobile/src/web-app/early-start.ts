@@ -1,12 +1,8 @@
-// What the export does to its pages and scripts so the browser starts work early:
-// - a few lines at the top of every page's head ask for the files the start-up language waits for
-//   before its first screen (the Urdu texts and the whole Nastaliq face for Urdu, the small cut of
-//   the face that draws "اردو" for English) while the main script is still downloading and running;
-//   when the app asks for them later they are already in memory;
-// - the script a page starts with is marked for eager compilation, so the browser compiles its
-//   functions on a background thread while it loads instead of one by one on the main thread the
-//   first time each runs.
-// Nothing runs or is drawn in another order, so the start-up itself is unchanged.
+// A few lines written into the head of every exported page: they ask for the files the start-up
+// language waits for before its first screen (the Urdu texts and the whole Nastaliq face for
+// Urdu, the small cut of the face that draws "اردو" for English) while the main script is still
+// downloading and running. When the app asks for them later they are already in memory; nothing
+// runs or is drawn any sooner, so the start-up itself is unchanged.
 
 /** The exported files a start may need, as the page addresses them. */
 export interface EarlyFiles {
@@ -61,21 +57,4 @@ export function withEarlyStart(html: string, script: string): string {
   if (!anchor) throw new Error('The page has no <head> to start its files from.');
   const at = anchor.index + anchor[0].length;
   return `${html.slice(0, at)}${script}${html.slice(at)}`;
-}
-
-/**
- * Chromium's compile hint: with this line first in a script, every function in it is compiled while
- * the script loads, off the main thread (browsers without it read a comment). It counts only as the
- * script's very first line.
- */
-export const EAGER_COMPILE = '//# allFunctionsCalledOnLoad';
-
-/**
- * The script with the hint as its first line, and its source map with one more generated line with
- * nothing on it, so every position still points where it did. A script that has the hint already is
- * left as it is, map and all.
- */
-export function withEagerCompile<Map extends { mappings: string }>(code: string, map?: Map): { code: string; map?: Map } {
-  if (code.startsWith(`${EAGER_COMPILE}\n`)) return { code, map };
-  return { code: `${EAGER_COMPILE}\n${code}`, map: map && { ...map, mappings: `;${map.mappings}` } };
 }
