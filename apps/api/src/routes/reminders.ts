@@ -1,10 +1,42 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { SelectQueryBuilder } from 'kysely';
-import type { Database } from '../db/schema.js';
+import type { Database, DbOrTx } from '../db/schema.js';
+import { compiledOnce } from '../db/compiled-once.js';
 import type { Services } from '../services.js';
 import { jobsWithCustomer, listItem } from '../jobs/list.js';
 import { dueSoonWindow, REMINDER_LIST_LIMIT, UNCOLLECTED_AFTER_MS } from '../jobs/rules.js';
 import { num } from '../jobs/store.js';
+
+// One condition per reminder, applied both to the page of jobs and to the count that needs no customer.
+type JobsOnly = SelectQueryBuilder<Database, 'jobs', object>;
+const overdue = <Q>(query: Q, now: string) => (query as unknown as JobsOnly).where('jobs.is_pending', '=', 1).where('jobs.due_at', '<', now) as unknown as Q;
+const uncollected = <Q>(query: Q, readySince: string) =>
+  (query as unknown as JobsOnly).where('jobs.status', '=', 'READY').where('jobs.ready_at', '<=', readySince) as unknown as Q;
+const dueSoon = <Q>(query: Q, from: string, to: string) =>
+  (query as unknown as JobsOnly).where('jobs.is_pending', '=', 1).where('jobs.due_at', '>=', from).where('jobs.due_at', '<', to) as unknown as Q;
+
+// The reminders are read on every start and every few minutes, always in the same four shapes: each is built
+// once. Each list walks its own index in order and stops at the limit, whatever the shop's size, so on
+// PostgreSQL its plan is kept too.
+const overdueList = compiledOnce((db: DbOrTx, shopId: string, now: string) =>
+  overdue(jobsWithCustomer(db, shopId), now).orderBy('jobs.due_at').orderBy('jobs.seq').limit(REMINDER_LIST_LIMIT),
+);
+const uncollectedList = compiledOnce((db: DbOrTx, shopId: string, readySince: string) =>
+  uncollected(jobsWithCustomer(db, shopId), readySince).orderBy('jobs.ready_at').orderBy('jobs.seq').limit(REMINDER_LIST_LIMIT),
+);
+const dueSoonList = compiledOnce((db: DbOrTx, shopId: string, from: string, to: string) =>
+  dueSoon(jobsWithCustomer(db, shopId), from, to).orderBy('jobs.due_at').orderBy('jobs.seq').limit(REMINDER_LIST_LIMIT),
+);
+// The three counts in one statement: each is a walk of its own index, and one round trip instead of three.
+const counts = compiledOnce((db: DbOrTx, shopId: string, now: string, readySince: string, from: string, to: string) => {
+  const jobs = () => db.selectFrom('jobs').where('jobs.shop_id', '=', shopId);
+  const count = (query: JobsOnly) => query.select((eb) => eb.fn.countAll<string | number>().as('n'));
+  return db.selectNoFrom([
+    count(overdue(jobs(), now)).as('overdue'),
+    count(uncollected(jobs(), readySince)).as('uncollected'),
+    count(dueSoon(jobs(), from, to)).as('due_soon'),
+  ]);
+});
 
 export const reminderRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services: s }) => {
   app.get('/reminders', async (request) => {
@@ -14,30 +46,14 @@ export const reminderRoutes: FastifyPluginAsync<{ services: Services }> = async 
     const soon = dueSoonWindow(now);
     const readySince = new Date(now.getTime() - UNCOLLECTED_AFTER_MS).toISOString();
 
-    // One condition per reminder, applied both to the page of jobs and to the count that needs no customer.
-    type JobsOnly = SelectQueryBuilder<Database, 'jobs', object>;
-    type Filter = <Q>(query: Q) => Q;
-    const filter = (conditions: (query: JobsOnly) => JobsOnly): Filter => (query) => conditions(query as unknown as JobsOnly) as unknown as typeof query;
-    const overdue = filter((query) => query.where('jobs.is_pending', '=', 1).where('jobs.due_at', '<', nowIso));
-    const uncollected = filter((query) => query.where('jobs.status', '=', 'READY').where('jobs.ready_at', '<=', readySince));
-    const dueSoon = filter((query) => query.where('jobs.is_pending', '=', 1).where('jobs.due_at', '>=', soon.from).where('jobs.due_at', '<', soon.to));
-    const list = (filter: Filter, order: 'jobs.due_at' | 'jobs.ready_at') =>
-      filter(jobsWithCustomer(s.db, shopId)).orderBy(order).orderBy('jobs.seq').limit(REMINDER_LIST_LIMIT).execute();
-    // The three counts in one statement: each is a walk of its own index, and one round trip instead of three.
-    const count = (filter: Filter) =>
-      filter(s.db.selectFrom('jobs').where('jobs.shop_id', '=', shopId)).select((eb) => eb.fn.countAll<string | number>().as('n'));
-    const counts = s.db
-      .selectNoFrom([count(overdue).as('overdue'), count(uncollected).as('uncollected'), count(dueSoon).as('due_soon')])
-      .executeTakeFirstOrThrow();
-
-    const [overdueJobs, uncollectedJobs, dueSoonJobs, counted] = await Promise.all([
-      list(overdue, 'jobs.due_at'),
-      list(uncollected, 'jobs.ready_at'),
-      list(dueSoon, 'jobs.due_at'),
-      counts,
+    const [overdueJobs, uncollectedJobs, dueSoonJobs, [counted]] = await Promise.all([
+      overdueList(s.db, shopId, nowIso),
+      uncollectedList(s.db, shopId, readySince),
+      dueSoonList(s.db, shopId, soon.from, soon.to),
+      counts(s.db, shopId, nowIso, readySince, soon.from, soon.to),
     ]);
     return {
-      total: num(counted.overdue) + num(counted.uncollected) + num(counted.due_soon),
+      total: num(counted!.overdue) + num(counted!.uncollected) + num(counted!.due_soon),
       overdue: overdueJobs.map((row) => listItem(row, now, s.passcodes)),
       uncollected: uncollectedJobs.map((row) => listItem(row, now, s.passcodes)),
       dueSoon: dueSoonJobs.map((row) => listItem(row, now, s.passcodes)),
