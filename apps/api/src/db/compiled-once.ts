@@ -4,9 +4,10 @@ import type { DbOrTx } from './schema.js';
 
 /**
  * A query whose shape never changes, built and compiled once per engine and then run with new values: on the
- * paths every request takes, building and compiling it cost more than running it. These find their rows by key,
- * so on PostgreSQL their plans are kept too (see keyed.ts). `build` gets a stand-in for
- * each text argument and must pass each one on as a plain value (never inline it into SQL).
+ * paths every request takes, building and compiling it cost more than running it. On PostgreSQL their plans are
+ * kept too (see keyed.ts), so it is only for statements whose best plan is the same whatever the values: lookups by
+ * key, and walks of one index in order up to a limit. `build` gets a stand-in for each text argument and must pass
+ * each one on as a plain value (never inline it into SQL).
  */
 export function compiledOnce<A extends string[], R>(build: (db: DbOrTx, ...args: A) => Compilable<R>) {
   const made = new Map<unknown, { sql: string; slots: (number | { value: unknown })[] }>();
