@@ -38,7 +38,6 @@ const lookupQuerySchema = z.object({ phone: z.string().max(40).optional() });
 
 type Params = { id: string };
 
-
 export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services: s }) => {
   const cipher = CnicCipher.fromConfig(s.config);
 
