@@ -99,6 +99,40 @@ describe('api', () => {
     expect(client.http.sent.filter((r) => r.headers.Authorization === 'Bearer access-2')).toHaveLength(3);
   });
 
+  test('a token found near its end just after a renewal answered is renewed again', async () => {
+    const session = await signedInSession();
+    let refreshes = 0;
+    const client = clientOn(session, (r) =>
+      r.path === '/auth/refresh' ? reply(200, tokenResponse({ refreshToken: `refresh-${(refreshes += 1) + 1}` })) : reply(200, {}),
+    );
+    await expect(client.refreshSession()).resolves.toBe(true);
+    // No turn of the event loop in between.
+    const tokens = session.store.getState().tokens!;
+    session.store.setState({ tokens: { ...tokens, expiresAt: session.clock.now + 5_000 } });
+    await client.api('/shop');
+    expect(client.http.paths()).toEqual(['POST /auth/refresh', 'POST /auth/refresh', 'GET /shop']);
+    expect(session.store.getState().tokens?.refreshToken).toBe('refresh-3');
+  });
+
+  test('TOKEN_EXPIRED for a token another request has already renewed repeats with the new one', async () => {
+    const session = await signedInSession();
+    let answerLate!: () => void;
+    const late = new Promise<void>((resolve) => (answerLate = resolve));
+    const expired = () => reply(401, { code: 'TOKEN_EXPIRED', message: 'Your session expired.' });
+    const client = clientOn(session, async (r) => {
+      if (r.path === '/auth/refresh') return renewed();
+      if (r.headers.Authorization === 'Bearer access-2') return reply(200, { path: r.path });
+      if (r.path === '/dashboard') await late;
+      return expired();
+    });
+    const dashboard = client.api('/dashboard');
+    await expect(client.api('/shop')).resolves.toEqual({ path: '/shop' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    answerLate();
+    await expect(dashboard).resolves.toEqual({ path: '/dashboard' });
+    expect(client.http.to('/auth/refresh')).toHaveLength(1);
+  });
+
   test('TOKEN_EXPIRED renews and repeats once, on the shop it was first sent for', async () => {
     const session = await signedInSession();
     let first = true;

@@ -90,10 +90,11 @@ export function createServerClient(deps: ServerClientDeps): ServerClient {
     if (renewal) return renewal;
     const run = renew();
     renewal = run;
-    // Freed one turn later, so every caller that asked during this renewal shares its result.
-    void run.then(() => setTimeout(() => {
+    // Every caller that asks while it runs shares it; it is let go as it settles, before they resume,
+    // so whoever asks after it has answered gets a renewal of their own.
+    void run.then(() => {
       if (renewal === run) renewal = null;
-    }, 0));
+    });
     return run;
   }
 
@@ -184,7 +185,10 @@ export function createServerClient(deps: ServerClientDeps): ServerClient {
     if (response.status === 401 && auth) {
       errorBody = await readErrorBody(response);
       if (errorBody?.code === 'TOKEN_EXPIRED' && !repeated) {
-        if (!(await refreshSession())) throw new ApiError(0, 'OFFLINE', MESSAGES.refreshUnavailable);
+        // Sent before another request's renewal answered: the new token is already here.
+        const current = session.getState().tokens?.accessToken;
+        const renewedMeanwhile = current !== undefined && headers.Authorization !== `Bearer ${current}`;
+        if (!renewedMeanwhile && !(await refreshSession())) throw new ApiError(0, 'OFFLINE', MESSAGES.refreshUnavailable);
         return request<T>(path, options, shopId, true);
       }
       // Also after a repetition: a session the server no longer knows is over either way.
