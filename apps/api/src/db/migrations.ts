@@ -138,6 +138,16 @@ export const migrations: Record<string, Migration> = {
   '0009_running_totals_and_search': totalsMigration,
   '0010_deferred_totals': deferredTotalsMigration,
   '0011_job_search_words': searchWordsMigration,
+  // The reminders list jobs by due (or ready) time, then by number. With the number in the index each list walks
+  // it in that order and stops at the limit, instead of sorting every job due in the next days with its customer.
+  '0012_reminder_orders': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.createIndex('jobs_shop_pending_due_seq').on('jobs').columns(['shop_id', 'is_pending', 'due_at', 'seq']).execute();
+      await db.schema.dropIndex('jobs_shop_pending_due').execute();
+      await db.schema.createIndex('jobs_shop_ready_seq').on('jobs').columns(['shop_id', 'status', 'ready_at', 'seq']).execute();
+      await db.schema.dropIndex('jobs_shop_ready').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -31,6 +31,10 @@ test('the running totals, number search words and job search words are filled in
     await sql`create index job_terms_job on job_terms (job_id)`.execute(db);
     await sql`drop index job_terms_job_term`.execute(db);
     await sql`drop index jobs_shop_pending_seq_due`.execute(db);
+    await sql`create index jobs_shop_pending_due on jobs (shop_id, is_pending, due_at)`.execute(db);
+    await sql`drop index jobs_shop_pending_due_seq`.execute(db);
+    await sql`create index jobs_shop_ready on jobs (shop_id, status, ready_at)`.execute(db);
+    await sql`drop index jobs_shop_ready_seq`.execute(db);
     await sql`alter table jobs drop column search_words`.execute(db);
     await sql`delete from kysely_migration where name >= '0009'`.execute(db);
 
