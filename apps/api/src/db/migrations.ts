@@ -148,6 +148,14 @@ export const migrations: Record<string, Migration> = {
       await db.schema.dropIndex('jobs_shop_ready').execute();
     },
   },
+  // The customer book's name index holds what its search tests, so a search walks the index and reads only the
+  // rows of the page it fills.
+  '0013_customer_name_search': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.createIndex('customers_shop_name_search').on('customers').columns(['shop_id', 'name_key', 'id', 'deleted_at', 'search']).execute();
+      await db.schema.dropIndex('customers_shop_name').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -35,6 +35,8 @@ test('the running totals, number search words and job search words are filled in
     await sql`drop index jobs_shop_pending_due_seq`.execute(db);
     await sql`create index jobs_shop_ready on jobs (shop_id, status, ready_at)`.execute(db);
     await sql`drop index jobs_shop_ready_seq`.execute(db);
+    await sql`create index customers_shop_name on customers (shop_id, name_key, id)`.execute(db);
+    await sql`drop index customers_shop_name_search`.execute(db);
     await sql`alter table jobs drop column search_words`.execute(db);
     await sql`delete from kysely_migration where name >= '0009'`.execute(db);
 

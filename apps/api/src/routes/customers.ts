@@ -111,7 +111,7 @@ export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async 
   app.get('/customers', async (request) => {
     const { shopId } = await s.member(request);
     const query = parse(listQuerySchema, request.query);
-    let rows = s.db.selectFrom('customers').selectAll().where('shop_id', '=', shopId).where('deleted_at', 'is', null);
+    let rows = s.db.selectFrom('customers').where('shop_id', '=', shopId).where('deleted_at', 'is', null);
     const q = query.q?.toLowerCase();
     if (q && isDigitSearch(q)) rows = await byDigits(rows, shopId, q);
     else if (q) rows = rows.where(sql<boolean>`${sql.ref('search')} like ${likeContains(q)} escape '\\'`);
@@ -119,7 +119,10 @@ export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async 
       const [nameKey, id] = decodeCursor(query.cursor, ['string', 'string']) as [string, string];
       rows = rows.where((eb) => eb.or([eb('name_key', '>', nameKey), eb.and([eb('name_key', '=', nameKey), eb('id', '>', id)])]));
     }
-    const found = await rows.orderBy('name_key').orderBy('id').limit(query.limit + 1).execute();
+    // The page is picked from the name index alone, which holds what a search tests, and only its customers'
+    // rows are read: a search walks past many customers before it fills a page.
+    const picked = rows.select('id').orderBy('name_key').orderBy('id').limit(query.limit + 1);
+    const found = await s.db.selectFrom('customers').selectAll().where('id', 'in', picked).orderBy('name_key').orderBy('id').execute();
     const page = found.slice(0, query.limit);
     const stats = await customerStats(s.db, shopId, page.map((row) => row.id));
     const last = page.at(-1);
