@@ -15,6 +15,9 @@ export interface Target {
 export const BENCH_EMAIL = 'bench-owner@wrenly.test';
 export const BENCH_PASSWORD = 'bench-password-1';
 
+/** Every seeded shop has a customer with this number (and the bench searches for it). */
+export const BENCH_PHONE = '+923000001234';
+
 /** The seed makes one shop per size under the bench owner, named by its number of jobs. */
 export const benchShopName = (jobs: number) => `Bench Repairs ${jobs}`;
 

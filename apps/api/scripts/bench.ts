@@ -63,7 +63,7 @@ async function bench(target: Target): Promise<void> {
       const first = await get('/jobs?limit=25', headers);
       const someJob = first.items![7]!;
       const signedIn = (name: string, url: string): Read => ({ name, path: url, signedIn: true });
-      // The seed's numbers are +923000000000 onwards, one per customer, and every shop has customer 1234.
+      // Every seeded shop has a customer with the number +92 300 0001234.
       const reads: Read[] = [
         { name: 'GET /v1/health', path: '/health', signedIn: false },
         signedIn('GET /me', '/me'),

@@ -23,7 +23,7 @@ import { formatJobNumber } from '../src/jobs/create.js';
 import { sortableId } from '../src/jobs/ids.js';
 import { isActiveStatus, isPendingStatus } from '../src/jobs/rules.js';
 import { searchWordsText, termsOf } from '../src/jobs/store.js';
-import { BENCH_EMAIL, BENCH_PASSWORD, benchShopName, targets, type Target } from './bench-targets.js';
+import { BENCH_EMAIL, BENCH_PASSWORD, BENCH_PHONE, benchShopName, targets, type Target } from './bench-targets.js';
 
 const args = process.argv.slice(2);
 const jobsArg = args.indexOf('--jobs');
@@ -44,8 +44,12 @@ const random = () => {
 const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
 const between = (low: number, high: number) => low + Math.floor(random() * (high - low + 1));
 
-const FIRST = ['Ahmed', 'Ali', 'Bilal', 'Fatima', 'Ayesha', 'Hassan', 'Usman', 'Zainab', 'Imran', 'Sana', 'Kashif', 'Nadia', 'Omar', 'Hina', 'Tariq', 'Rabia'];
-const LAST = ['Khan', 'Raza', 'Malik', 'Butt', 'Qureshi', 'Sheikh', 'Chaudhry', 'Iqbal', 'Hussain', 'Abbasi', 'Mirza', 'Siddiqui'];
+// Names as a Lahore shop's book has them: many given names, a long tail of family names with a few common
+// ones (Khan about one in twelve), and "Muhammad" before a third of the men's names. A small pool would make
+// every full name repeat hundreds of times in a large book, which no real book does.
+const MEN = ['Ahmed', 'Ali', 'Bilal', 'Hassan', 'Usman', 'Imran', 'Kashif', 'Omar', 'Tariq', 'Asad', 'Faisal', 'Hamza', 'Junaid', 'Kamran', 'Nadeem', 'Naveed', 'Rizwan', 'Saad', 'Salman', 'Shahid', 'Shoaib', 'Waqas', 'Yasir', 'Zubair', 'Adnan', 'Arslan', 'Danish', 'Farhan', 'Haris', 'Irfan', 'Jawad', 'Khalid', 'Mohsin', 'Noman', 'Qasim', 'Rehan', 'Sajid', 'Tahir', 'Umair', 'Zeeshan'];
+const WOMEN = ['Fatima', 'Ayesha', 'Zainab', 'Sana', 'Nadia', 'Hina', 'Rabia', 'Amna', 'Bushra', 'Farah', 'Iqra', 'Kiran', 'Mahnoor', 'Maryam', 'Nimra', 'Saba', 'Saima', 'Sadia', 'Uzma', 'Zara', 'Asma', 'Huma', 'Lubna', 'Mehwish', 'Samina'];
+const FAMILY = ['Khan', 'Khan', 'Khan', 'Khan', 'Raza', 'Malik', 'Malik', 'Butt', 'Butt', 'Qureshi', 'Sheikh', 'Sheikh', 'Chaudhry', 'Chaudhry', 'Iqbal', 'Hussain', 'Hussain', 'Abbasi', 'Mirza', 'Siddiqui', 'Ahmed', 'Akhtar', 'Anwar', 'Arain', 'Awan', 'Baig', 'Bhatti', 'Cheema', 'Dar', 'Farooq', 'Gill', 'Gondal', 'Hashmi', 'Jatoi', 'Javed', 'Kazmi', 'Lodhi', 'Mughal', 'Naqvi', 'Niazi', 'Rana', 'Rizvi', 'Saleem', 'Shah', 'Tarar', 'Warraich', 'Yousaf', 'Zaidi'];
 const CATEGORIES = ['PHONE', 'PHONE', 'PHONE', 'LAPTOP', 'LAPTOP', 'TABLET', 'DESKTOP', ...REPAIR_CATEGORIES] as const;
 const WORKING: JobStatus[] = ['RECEIVED', 'DIAGNOSING', 'WAITING_APPROVAL', 'IN_REPAIR', 'WAITING_PARTS', 'READY'];
 
@@ -94,7 +98,16 @@ async function seed(target: Target): Promise<void> {
     // per payment in one transaction, which left about one row per page of shop_day_totals (a shop's takings
     // read 1,300 pages instead of a dozen), and a repeated seed leaves the rows of the one before as holes.
     const filled = ['customers', 'customer_terms', 'jobs', 'job_terms', 'payments', 'job_history', 'activity', 'warranties', 'shop_day_totals', 'shop_totals'];
-    for (const table of filled) await (target.engine === 'postgres' ? sql`vacuum (full, analyze) ${sql.table(table)}` : sql`analyze ${sql.table(table)}`).execute(db);
+    // A plain VACUUM after the compaction marks the pages all-visible, as autovacuum soon does on a live database,
+    // so index-only walks need not visit the table.
+    for (const table of filled) {
+      if (target.engine === 'postgres') {
+        await sql`vacuum (full, analyze) ${sql.table(table)}`.execute(db);
+        await sql`vacuum ${sql.table(table)}`.execute(db);
+      } else {
+        await sql`analyze ${sql.table(table)}`.execute(db);
+      }
+    }
   } finally {
     await close();
   }
@@ -133,9 +146,17 @@ async function seedShop(db: Kysely<Database>, target: Target, userId: string, JO
     await db.insertInto('memberships').values({ shop_id: shopId, user_id: userId, role: 'OWNER', active: 1, display_name: null, joined_at: iso(now + JOBS), updated_at: iso(now) }).execute();
 
     const customers: Insertable<CustomersTable>[] = [];
+    // Mobile numbers spread over the networks' ranges as real ones are, so a search by a few digits finds about
+    // as many customers in a large book as in a small one. Customer 1234 has +92 300 0001234, which the bench
+    // searches for.
+    const phones = new Set([BENCH_PHONE]);
+    const mobile = () => `+923${String(between(0, 49)).padStart(2, '0')}${String(between(0, 9_999_999)).padStart(7, '0')}`;
     for (let i = 0; i < Math.max(1, Math.round(JOBS / 4)); i += 1) {
-      const name = `${pick(FIRST)} ${pick(LAST)}`;
-      const phone = `+923${String(i).padStart(9, '0')}`;
+      const man = random() < 0.6;
+      const name = `${man && random() < 0.33 ? 'Muhammad ' : ''}${pick(man ? MEN : WOMEN)} ${pick(FAMILY)}`;
+      let phone = BENCH_PHONE;
+      if (i !== 1234) while (phones.has(phone)) phone = mobile();
+      phones.add(phone);
       const at = iso(now - 730 * DAY_MS);
       customers.push({ id: randomUUID(), shop_id: shopId, name, name_key: name.toLowerCase(), phone, whatsapp: null, alt_phone: null, email: null, address: null, notes: null, cnic_cipher: null, cnic_masked: null, search: customerSearchText({ name, phone }), created_at: at, updated_at: at, deleted_at: null });
     }
