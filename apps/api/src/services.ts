@@ -42,6 +42,20 @@ export interface Member extends Caller {
   urls: JobUrls;
 }
 
+/** What a read of a shop may use before the caller's membership there is confirmed (see `memberRead`). */
+export interface Reader {
+  shopId: string;
+  user: { id: string };
+  urls: JobUrls;
+}
+
+/** The shop named by X-Shop-Id ('' when none is), and whether it could be the id of one. */
+function shopOf(request: FastifyRequest): { shopId: string; lookup?: string } {
+  const header = request.headers['x-shop-id'];
+  const shopId = typeof header === 'string' ? header.trim() : '';
+  return { shopId, lookup: shopId && shopId.length <= 100 ? shopId : undefined };
+}
+
 export class Services {
   /** The start-up sweep of leftover files (local disk only); answers how many it deleted. */
   fileSweep: Promise<number> = Promise.resolve(0);
@@ -153,27 +167,58 @@ export class Services {
 
   /** The signed-in caller named by the bearer token; its session must still be open. */
   async authenticate(request: FastifyRequest): Promise<Caller> {
-    return (await this.signedIn(request)).caller;
+    return (await this.sessionRows(await this.checkToken(request))).caller;
   }
 
   /** The caller as an active member of the shop named by X-Shop-Id; `owner` refuses staff. */
   async member(request: FastifyRequest, options: { owner?: boolean } = {}): Promise<Member> {
-    const header = request.headers['x-shop-id'];
-    const shopId = typeof header === 'string' ? header.trim() : '';
-    const { caller, membership } = await this.signedIn(request, shopId && shopId.length <= 100 ? shopId : undefined);
+    const { shopId, lookup } = shopOf(request);
+    const checked = await this.checkToken(request);
+    return this.memberFrom(request, await this.sessionRows(checked, lookup), shopId, options);
+  }
+
+  /**
+   * `member`, with a read of the shop started as soon as the token is found good instead of after the session and
+   * membership are looked up: on PostgreSQL the two go to the database together rather than one after the other.
+   * What was read is handed back only once the caller passes; a refused caller gets the same error as from
+   * `member` and nothing of the read, whose own error, if any, comes after. For reads only: `read` must change
+   * nothing, since it also runs for callers who are then refused.
+   */
+  async memberRead<T>(request: FastifyRequest, read: (reader: Reader) => Promise<T>, options: { owner?: boolean } = {}): Promise<{ member: Member; result: T }> {
+    const { shopId, lookup } = shopOf(request);
+    const checked = await this.checkToken(request);
+    if (!lookup) {
+      // Refused as by `member` (no shop selected, or no id of one) before anything is read.
+      const member = await this.member(request, options);
+      return { member, result: await read(member) };
+    }
+    // Whatever `read` throws, even at once, waits for the caller's check; for a refused caller it is dropped.
+    const reading = (async () => read({ shopId: lookup, user: { id: checked.userId }, urls: this.urls(request) }))();
+    reading.catch(() => undefined);
+    const member = await this.memberFrom(request, await this.sessionRows(checked, lookup), shopId, options);
+    return { member, result: await reading };
+  }
+
+  private memberFrom(
+    request: FastifyRequest,
+    { caller, membership }: { caller: Caller; membership?: MembershipRow },
+    shopId: string,
+    options: { owner?: boolean },
+  ): Member {
     if (!shopId) throw new HttpError(400, 'SHOP_ACCESS', 'Select a shop first.');
     if (!membership || membership.active !== 1) throw new HttpError(403, 'SHOP_ACCESS', 'You no longer have access to this shop.');
     const isOwner = membership.role === 'OWNER';
     if (options.owner && !isOwner) throw ownerOnly();
-    const origin = this.origin(request);
-    return { ...caller, shopId, membership, isOwner, urls: { file: this.fileUrl(request), tracking: (token) => trackingUrl(origin, token) } };
+    return { ...caller, shopId, membership, isOwner, urls: this.urls(request) };
   }
 
-  /**
-   * Checks the bearer token, then reads its session, its user and (given a shop) the membership there in one
-   * query: every signed-in request pays for this, so it is one round trip rather than three.
-   */
-  private async signedIn(request: FastifyRequest, shopId?: string): Promise<{ caller: Caller; membership?: MembershipRow }> {
+  private urls(request: FastifyRequest): JobUrls {
+    const origin = this.origin(request);
+    return { file: this.fileUrl(request), tracking: (token) => trackingUrl(origin, token) };
+  }
+
+  /** The signed-in caller's bearer token, checked: its signature and its time. */
+  private async checkToken(request: FastifyRequest): Promise<{ sessionId: string; userId: string }> {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
     if (!match) throw unauthenticated();
@@ -182,6 +227,14 @@ export class Services {
       if (checked.reason === 'expired') throw new HttpError(401, 'TOKEN_EXPIRED', 'Your session expired. Please sign in again.');
       throw unauthenticated();
     }
+    return checked;
+  }
+
+  /**
+   * The token's session, its user and (given a shop) the membership there, in one query: every signed-in request
+   * pays for this, so it is one round trip rather than three. The session must still be open.
+   */
+  private async sessionRows(checked: { sessionId: string; userId: string }, shopId?: string): Promise<{ caller: Caller; membership?: MembershipRow }> {
     const found = await signedInRows(this.db, checked.sessionId, checked.userId, shopId);
     if (!found) throw unauthenticated();
     return { caller: { user: found.user, sessionId: checked.sessionId }, membership: found.membership };

@@ -1,5 +1,5 @@
 import { CompiledQuery, PostgresAdapter, type Compilable } from 'kysely';
-import { keepPlan } from './keyed.js';
+import { keepPlan, keyedRunner } from './keyed.js';
 import type { DbOrTx } from './schema.js';
 
 /**
@@ -29,6 +29,6 @@ export function compiledOnce<A extends string[], R>(build: (db: DbOrTx, ...args:
       if (db.getExecutor().adapter instanceof PostgresAdapter) keepPlan(compiled.sql);
     }
     const parameters = template.slots.map((slot) => (typeof slot === 'number' ? args[slot] : slot.value));
-    return (await db.executeQuery<R>(CompiledQuery.raw(template.sql, parameters))).rows;
+    return (await keyedRunner(db).executeQuery<R>(CompiledQuery.raw(template.sql, parameters))).rows;
   };
 }

@@ -5,7 +5,7 @@ import { Worker } from 'node:worker_threads';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
-import { prepareKeyedStatements } from './keyed.js';
+import { keepPlansOn, prepareKeyedStatements } from './keyed.js';
 import { migrateToLatest } from './migrations.js';
 import type { Database } from './schema.js';
 
@@ -191,20 +191,26 @@ async function openPostgres(connectionString: string, schema?: string): Promise<
       await admin.end();
     }
   }
-  const pool = new pg.Pool({
-    connectionString,
-    max: 10,
-    ...(schema ? { options: `-c search_path=${schema}` } : {}),
-  });
+  const searchPath = schema ? `-c search_path=${schema}` : '';
+  const pool = new pg.Pool({ connectionString, max: 10, ...(searchPath ? { options: searchPath } : {}) });
   prepareKeyedStatements(pool);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  // Statements with one best plan whatever the values (keyed.ts) run here, planned once per connection. The
+  // setting holds only for these connections: an unnamed statement on them would get a generic plan too.
+  const plannedPool = new pg.Pool({ connectionString, max: 10, options: `${searchPath} -c plan_cache_mode=force_generic_plan`.trim() });
+  prepareKeyedStatements(plannedPool);
+  const planned = new Kysely<Database>({ dialect: new PostgresDialect({ pool: plannedPool }) });
+  keepPlansOn(db, planned);
+  const close = async () => {
+    await Promise.all([db.destroy(), planned.destroy()]);
+  };
   try {
     const current = await sql<{ name: string | null }>`select current_schema() as name`.execute(db);
     const name = current.rows[0]?.name;
     if (!name) throw new Error('PostgreSQL has no current schema: check the search_path of the DATABASE_URL role');
-    return { db, engine: 'postgres', schema: name, close: () => db.destroy() };
+    return { db, engine: 'postgres', schema: name, close };
   } catch (error) {
-    await db.destroy();
+    await close();
     throw error;
   }
 }

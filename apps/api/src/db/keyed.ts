@@ -3,12 +3,14 @@ import type pg from 'pg';
 import type { DbOrTx } from './schema.js';
 
 /**
- * Statements that find rows by their keys (a primary key, a list of ids) have one best plan whatever the values,
- * and planning is most of what such a read costs on PostgreSQL (a job record: about 1.1 ms of planning for 0.3 ms
- * of work). Their texts are marked here and each connection prepares them once under a name and keeps the plan.
- * Every other statement stays unnamed and is planned for its own values, since the best plan of a list depends on
- * how many jobs the shop has. At most MAX_NAMED texts are marked, so what a connection keeps is bounded; past
- * that, statements run unnamed as before.
+ * Statements that find rows by their keys (a primary key, a list of ids), and walks of one index in its order up
+ * to a limit, have one best plan whatever the values, and planning is most of what such a read costs on PostgreSQL
+ * (a job record: about 1.1 ms of planning for 0.3 ms of work; a page of jobs: 0.5 ms for 0.3). Their texts are
+ * marked here; each connection prepares them once under a name and runs them on the one generic plan, outside
+ * transactions on connections of their own (see `keepPlansOn`), since PostgreSQL otherwise goes on planning a
+ * prepared statement for each set of values when that looks cheaper. Every other statement stays unnamed and is
+ * planned for its own values, since the best plan of most lists depends on how many jobs the shop has. At most
+ * MAX_NAMED texts are marked, so what a connection keeps is bounded; past that, statements run unnamed as before.
  */
 const MAX_NAMED = 200;
 const names = new Map<string, string>();
@@ -23,7 +25,20 @@ const isPostgres = (db: DbOrTx) => db.getExecutor().adapter instanceof PostgresA
 export async function runKeyed<R>(db: DbOrTx, query: Compilable<R>): Promise<R[]> {
   const compiled = query.compile();
   if (isPostgres(db)) keepPlan(compiled.sql);
-  return (await db.executeQuery<R>(compiled)).rows;
+  return (await keyedRunner(db).executeQuery<R>(compiled)).rows;
+}
+
+// The database whose marked statements go to connections that always use the generic plan (see openPostgres).
+const generic = new WeakMap<DbOrTx, DbOrTx>();
+
+/** Marked statements run on `db` go to `planned` instead, unless they are part of a transaction. */
+export function keepPlansOn(db: DbOrTx, planned: DbOrTx): void {
+  generic.set(db, planned);
+}
+
+/** Where a marked statement runs: a transaction's own connection, or one that keeps generic plans. */
+export function keyedRunner(db: DbOrTx): DbOrTx {
+  return (!db.isTransaction && generic.get(db)) || db;
 }
 
 /**

@@ -2,7 +2,7 @@ import { PostgresAdapter, sql, type SelectQueryBuilder } from 'kysely';
 import { JOB_STATUSES, type ListJobsQuery } from '@wrenly/domain';
 import type { Database, DbOrTx } from '../db/schema.js';
 import { validation } from '../errors.js';
-import type { Member } from '../services.js';
+import type { Reader } from '../services.js';
 import { decodeCursor, encodeCursor } from './cursor.js';
 import { oneOf, runKeyed } from '../db/keyed.js';
 import { jobListItem, jsonValue, LIST_COLUMNS, type ListJob } from './records.js';
@@ -93,11 +93,26 @@ const STATUS_GROUPS: Record<string, (query: JobsQuery) => JobsQuery> = {
 export const listItem = (row: ListJob, now: Date, passcodes: PasscodeCipher) =>
   jobListItem({ ...row, seq: num(row.seq), total: num(row.total), balance: num(row.balance) }, now, passcodes);
 
+// Filters with an index in the list's order (the shop's jobs by sequence, by activity, by status, by customer, the
+// pending ones by sequence with their due time) and filters on columns no index leads with, which the walk checks
+// on each job it meets. A page with at most one of the first kind and any of the second walks one index newest
+// first and stops at its end, however many jobs the shop has: its plan does not depend on the values. Any other
+// filter, a search by words or the visit order leaves the planner a choice that does.
+const INDEXED_FILTERS = ['status', 'customerId', 'overdue'] as const;
+const CHECKED_FILTERS = new Set<string>(['priority', 'category', 'cursor', 'limit', 'sort']);
+
+function walksOneIndex(query: ListJobsQuery): boolean {
+  if (query.sort === 'visit' || query.overdue === 'false') return false;
+  const given = Object.entries(query).filter(([, value]) => value !== undefined).map(([name]) => name);
+  const indexed = given.filter((name) => (INDEXED_FILTERS as readonly string[]).includes(name));
+  return indexed.length <= 1 && given.every((name) => indexed.includes(name) || CHECKED_FILTERS.has(name));
+}
+
 /**
  * A page of the shop's jobs. Pages are cut by position in the sort order (the job's sequence, or its visit
  * then sequence), never by offset, so jobs received while someone pages neither repeat nor push others out.
  */
-export async function listJobs(db: DbOrTx, member: Member, query: ListJobsQuery, now: Date, passcodes: PasscodeCipher) {
+export async function listJobs(db: DbOrTx, member: Reader, query: ListJobsQuery, now: Date, passcodes: PasscodeCipher) {
   const nowIso = now.toISOString();
   const search = query.q ? await searchPlan(db, member.shopId, query.q) : undefined;
   let jobs = jobsWithCustomer(db, member.shopId, search?.ids !== undefined);
@@ -161,8 +176,9 @@ export async function listJobs(db: DbOrTx, member: Member, query: ListJobsQuery,
         .as('thumb_key'),
     )
     .limit(query.limit + 1);
-  // Named jobs are fetched by their ids: the same plan for any shop.
-  const rows = search?.ids ? await runKeyed(db, page) : await page.execute();
+  // Named jobs are fetched by their ids, and a page in the order of one index walks that index: the same plan for
+  // any shop.
+  const rows = search?.ids || walksOneIndex(query) ? await runKeyed(db, page) : await page.execute();
   const shown = rows.slice(0, query.limit);
   const last = shown.at(-1);
   const more = rows.length > query.limit && last !== undefined;

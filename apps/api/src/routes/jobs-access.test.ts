@@ -143,3 +143,25 @@ test("another shop's lists hold nothing of this shop", async () => {
   }
   assert.deepEqual((await call(t.app, 'GET', '/customers/lookup?phone=%2B923331000001', theirs)).json(), { customer: null });
 });
+
+test("a read's own refusal comes only after the caller's, and a closed session reads nothing", async () => {
+  for (const path of ['/jobs?limit=0', '/payments?from=yesterday']) {
+    const callers: [string | undefined, string, number, string][] = [
+      [undefined, shop.shopId, 401, 'UNAUTHENTICATED'],
+      [outsider.accessToken, shop.shopId, 403, 'SHOP_ACCESS'],
+      [shop.owner.accessToken, shop.shopId, 422, 'VALIDATION'],
+    ];
+    for (const [token, shopId, status, code] of callers) {
+      const answer = await call(t.app, 'GET', path, { token, shop: shopId });
+      assert.equal(answer.statusCode, status, `${path}: ${answer.body.slice(0, 160)}`);
+      assert.equal(answer.json().code, code, path);
+    }
+  }
+  const again = await call(t.app, 'POST', '/auth/login', { body: { email: 'staff-a@example.com', password: 'temporary1' } });
+  const session = again.json() as Session;
+  assert.equal((await call(t.app, 'POST', '/auth/logout', { body: { refreshToken: session.refreshToken } })).statusCode, 204);
+  for (const path of ['/jobs', '/dashboard', '/reminders', '/payments']) {
+    const answer = await call(t.app, 'GET', path, { token: session.accessToken, shop: shop.shopId });
+    assert.equal(answer.statusCode, 401, `${path}: ${answer.body.slice(0, 160)}`);
+  }
+});

@@ -90,9 +90,9 @@ export const jobRoutes: FastifyPluginAsync<{ services: Services }> = async (app,
   });
 
   app.get('/jobs', async (request) => {
-    const member = await s.member(request);
-    const query = parse(listJobsQuerySchema, request.query);
-    return listJobs(s.db, member, query, s.now(), s.passcodes);
+    const now = s.now();
+    const { result } = await s.memberRead(request, (reader) => listJobs(s.db, reader, parse(listJobsQuerySchema, request.query), now, s.passcodes));
+    return result;
   });
 
   app.get<{ Params: Params }>('/jobs/:id', async (request) => {

@@ -40,18 +40,20 @@ const counts = compiledOnce((db: DbOrTx, shopId: string, now: string, readySince
 
 export const reminderRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services: s }) => {
   app.get('/reminders', async (request) => {
-    const { shopId } = await s.member(request);
     const now = s.now();
     const nowIso = now.toISOString();
     const soon = dueSoonWindow(now);
     const readySince = new Date(now.getTime() - UNCOLLECTED_AFTER_MS).toISOString();
 
-    const [overdueJobs, uncollectedJobs, dueSoonJobs, [counted]] = await Promise.all([
-      overdueList(s.db, shopId, nowIso),
-      uncollectedList(s.db, shopId, readySince),
-      dueSoonList(s.db, shopId, soon.from, soon.to),
-      counts(s.db, shopId, nowIso, readySince, soon.from, soon.to),
-    ]);
+    const { result } = await s.memberRead(request, ({ shopId }) =>
+      Promise.all([
+        overdueList(s.db, shopId, nowIso),
+        uncollectedList(s.db, shopId, readySince),
+        dueSoonList(s.db, shopId, soon.from, soon.to),
+        counts(s.db, shopId, nowIso, readySince, soon.from, soon.to),
+      ]),
+    );
+    const [overdueJobs, uncollectedJobs, dueSoonJobs, [counted]] = result;
     return {
       total: num(counted!.overdue) + num(counted!.uncollected) + num(counted!.due_soon),
       overdue: overdueJobs.map((row) => listItem(row, now, s.passcodes)),
