@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import type { Selectable } from 'kysely';
-import type { DbOrTx } from '../db/schema.js';
+import { PostgresAdapter, type ExpressionBuilder, type Selectable, type SelectQueryBuilder } from 'kysely';
+import type { Database, DbOrTx } from '../db/schema.js';
 import { oneOf, runKeyed } from '../db/keyed.js';
 import type { CustomersTable } from '../db/jobs-schema.js';
 import { phoneTerms } from '../jobs/terms.js';
@@ -74,20 +74,54 @@ export async function customerStats(db: DbOrTx, shopId: string, ids: string[]): 
   if (ids.length === 0) return stats;
   const byCustomer = db
     .selectFrom('jobs')
-    .select((eb) => [
-      'customer_id',
-      eb.fn.countAll<string | number>().as('jobs'),
-      eb.fn.max('created_at').as('last'),
-      eb.fn
-        .sum<string | number>(eb.case().when(eb.and([eb('balance', '>', 0), eb('status', '<>', 'CANCELLED')])).then(eb.ref('balance')).else(0).end())
-        .as('owed'),
-    ])
+    .select((eb) => ['customer_id', ...figures(eb)])
     .where('shop_id', '=', shopId)
     .where(oneOf(db, 'customer_id', ids))
     .groupBy('customer_id');
   const rows = await runKeyed(db, byCustomer);
-  for (const row of rows) stats.set(row.customer_id, { balance: num(row.owed), jobCount: num(row.jobs), lastVisitAt: row.last });
+  for (const row of rows) stats.set(row.customer_id, statsOf(row));
   return stats;
+}
+
+const figures = (eb: ExpressionBuilder<Database, 'jobs'>) => [
+  eb.fn.countAll<string | number>().as('jobs'),
+  eb.fn.max('jobs.created_at').as('last'),
+  eb.fn
+    .sum<string | number>(eb.case().when(eb.and([eb('jobs.balance', '>', 0), eb('jobs.status', '<>', 'CANCELLED')])).then(eb.ref('jobs.balance')).else(0).end())
+    .as('owed'),
+];
+
+const statsOf = (row: { jobs: string | number | null; last: string | null; owed: string | number | null }): CustomerStats => ({
+  balance: num(row.owed),
+  jobCount: num(row.jobs),
+  lastVisitAt: row.last,
+});
+
+/**
+ * The customers `ids` picks, in the book's order, each with its figures. On PostgreSQL that is one statement, each
+ * customer's jobs read beside its row: one round trip instead of two. On SQLite, where a statement costs no round
+ * trip, the figures are a second statement.
+ */
+export async function customersWithStats(
+  db: DbOrTx,
+  shopId: string,
+  ids: SelectQueryBuilder<Database, 'customers', { id: string }>,
+  options: { keepPlan: boolean },
+): Promise<{ row: CustomerRow; stats?: CustomerStats }[]> {
+  const page = db.selectFrom('customers').selectAll('customers').where('customers.id', 'in', ids).orderBy('customers.name_key').orderBy('customers.id');
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) {
+    const rows = await page.execute();
+    const stats = await customerStats(db, shopId, rows.map((row) => row.id));
+    return rows.map((row) => ({ row, stats: stats.get(row.id) }));
+  }
+  const withFigures = page
+    .leftJoinLateral(
+      (eb) => eb.selectFrom('jobs').select(figures).where('jobs.shop_id', '=', shopId).whereRef('jobs.customer_id', '=', 'customers.id').as('stats'),
+      (join) => join.onTrue(),
+    )
+    .select(['stats.jobs', 'stats.last', 'stats.owed']);
+  const rows = options.keepPlan ? await runKeyed(db, withFigures) : await withFigures.execute();
+  return rows.map(({ jobs, last, owed, ...row }) => ({ row, stats: num(jobs) > 0 ? statsOf({ jobs, last, owed }) : undefined }));
 }
 
 /** The customer book's row: who the customer is and where they stand with the shop. */

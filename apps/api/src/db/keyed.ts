@@ -42,6 +42,16 @@ export function keyedRunner(db: DbOrTx): DbOrTx {
 }
 
 /**
+ * A page's size written into a statement whose plan is kept. Planned for any values, a LIMIT given as a value is
+ * taken to keep a tenth of the rows, and PostgreSQL would join a page of 50 payments by hashing the shop's jobs;
+ * written out, the plan walks the index and stops. Only whole numbers pass, so nothing else reaches the text.
+ */
+export function pageSize(size: number): RawBuilder<number> {
+  if (!Number.isSafeInteger(size) || size < 0) throw new Error(`not a page size: ${size}`);
+  return sql.lit(size);
+}
+
+/**
  * `column` is one of `ids`. On PostgreSQL it is written `= any($1)` with the ids as one array, so the text is the
  * same however many ids there are (one kept statement, not one per length of the list).
  */

@@ -1,6 +1,7 @@
 import { sortableId } from './ids.js';
 import { pkDayKey, type PaymentMethod } from '@wrenly/domain';
 import type { DbOrTx } from '../db/schema.js';
+import { pageSize, runKeyed } from '../db/keyed.js';
 import type { Member } from '../services.js';
 import { byName, num, recordActivity, type JobRow } from './store.js';
 
@@ -79,7 +80,8 @@ export async function listPayments(
       ]),
     );
   }
-  const rows = await query
+  // A walk of the shop's payments newest first, whatever the period: the plan is kept.
+  const page = query
     .select([
       'payments.id',
       'payments.job_id',
@@ -94,8 +96,8 @@ export async function listPayments(
     ])
     .orderBy('payments.received_at', 'desc')
     .orderBy('payments.id', 'desc')
-    .limit(range.limit)
-    .execute();
+    .limit(pageSize(range.limit));
+  const rows = await runKeyed(db, page);
   return rows.map((row) => ({
     id: row.id,
     jobId: row.job_id,

@@ -12,6 +12,9 @@ test('a customer is created, found by canonical phone, and carries balance, job 
     [made.name, made.phone, made.email, made.balance, made.jobCount, made.lastVisitAt],
     ['Ahmed Khan', '+923001234567', 'ahmed@example.com', 0, 0, undefined],
   );
+  const listed = async () => (await ok(shop, 'GET', '/customers?q=ahmed')).items[0];
+  const figures = (customer: { id: string; balance: number; jobCount: number; lastVisitAt?: string }) => [customer.id, customer.balance, customer.jobCount, customer.lastVisitAt];
+  assert.deepEqual(figures(await listed()), [made.id, 0, 0, undefined]);
   const job = await newJob(shop, { customerId: made.id, newCustomer: undefined });
   await ok(shop, 'PUT', `/jobs/${job.id}/charges`, { laborCharge: 150000, discount: 0, parts: [] });
   const cancelled = await newJob(shop, { customerId: made.id, newCustomer: undefined });
@@ -19,7 +22,8 @@ test('a customer is created, found by canonical phone, and carries balance, job 
   await ok(shop, 'POST', `/jobs/${cancelled.id}/status`, { status: 'CANCELLED' });
 
   const found = await ok(shop, 'GET', `/customers/lookup?phone=${encodeURIComponent('+923001234567')}`);
-  assert.deepEqual([found.customer.id, found.customer.balance, found.customer.jobCount, found.customer.lastVisitAt], [made.id, 150000, 2, job.createdAt]);
+  assert.deepEqual(figures(found.customer), [made.id, 150000, 2, job.createdAt]);
+  assert.deepEqual(figures(await listed()), [made.id, 150000, 2, job.createdAt], 'the book shows the figures the lookup does');
   assert.deepEqual(await ok(shop, 'GET', '/customers/lookup?phone=%2B923009999999'), { customer: null });
   assert.deepEqual(await ok(shop, 'GET', '/customers/lookup?phone=12'), { customer: null });
 

@@ -6,6 +6,7 @@ import { ACTIVE_STATUSES, customerSchema, formatCnic, normalizePkPhone, updateCu
 import type { CustomersTable } from '../db/jobs-schema.js';
 import type { Database, DbOrTx } from '../db/schema.js';
 import { isUniqueViolation } from '../db/errors.js';
+import { oneOf, pageSize, runKeyed } from '../db/keyed.js';
 import { conflict, notFound } from '../errors.js';
 import type { Services } from '../services.js';
 import { parse } from '../validation.js';
@@ -15,6 +16,7 @@ import {
   customerRecord,
   customerSearchText,
   customerStats,
+  customersWithStats,
   writeCustomerTerms,
   type CustomerRow,
 } from '../customers/store.js';
@@ -80,21 +82,23 @@ export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async 
    * Customers with a number holding the digits. A rare run names its few customers outright; a common one
    * ("0300") is checked customer by customer as the book is walked in order, which meets matches at once.
    */
-  async function byDigits<Q extends SelectQueryBuilder<Database, 'customers', object>>(rows: Q, shopId: string, digits: string): Promise<Q> {
+  async function byDigits<Q extends SelectQueryBuilder<Database, 'customers', object>>(rows: Q, shopId: string, digits: string): Promise<{ rows: Q; named: boolean }> {
     const upper = prefixUpperBound(digits)!;
-    const found = await s.db
-      .selectFrom('customer_terms')
-      .select('customer_id')
-      .where('shop_id', '=', shopId)
-      .where('term', '>=', digits)
-      .where('term', '<', upper)
-      .limit(FEW_CUSTOMERS + 1)
-      .execute();
+    const found = await runKeyed(
+      s.db,
+      s.db
+        .selectFrom('customer_terms')
+        .select('customer_id')
+        .where('shop_id', '=', shopId)
+        .where('term', '>=', digits)
+        .where('term', '<', upper)
+        .limit(pageSize(FEW_CUSTOMERS + 1)),
+    );
     if (found.length <= FEW_CUSTOMERS) {
       const ids = [...new Set(found.map((row) => row.customer_id))];
-      return (ids.length ? rows.where('customers.id', 'in', ids) : rows.where(sql<boolean>`1 = 0`)) as Q;
+      return { rows: rows.where(oneOf(s.db, 'customers.id', ids)) as Q, named: true };
     }
-    return rows.where((eb) =>
+    const walked = rows.where((eb) =>
       eb.exists(
         eb
           .selectFrom('customer_terms')
@@ -104,32 +108,36 @@ export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async 
           .where('customer_terms.term', '<', upper),
       ),
     ) as Q;
+    return { rows: walked, named: false };
   }
 
   const duplicatePhone = () => conflict('DUPLICATE', DUPLICATE, { phone: DUPLICATE });
 
   app.get('/customers', async (request) => {
-    const { shopId } = await s.member(request);
-    const query = parse(listQuerySchema, request.query);
-    let rows = s.db.selectFrom('customers').where('shop_id', '=', shopId).where('deleted_at', 'is', null);
-    const q = query.q?.toLowerCase();
-    if (q && isDigitSearch(q)) rows = await byDigits(rows, shopId, q);
-    else if (q) rows = rows.where(sql<boolean>`${sql.ref('search')} like ${likeContains(q)} escape '\\'`);
-    if (query.cursor) {
-      const [nameKey, id] = decodeCursor(query.cursor, ['string', 'string']) as [string, string];
-      rows = rows.where((eb) => eb.or([eb('name_key', '>', nameKey), eb.and([eb('name_key', '=', nameKey), eb('id', '>', id)])]));
-    }
-    // The page is picked from the name index alone, which holds what a search tests, and only its customers'
-    // rows are read: a search walks past many customers before it fills a page.
-    const picked = rows.select('id').orderBy('name_key').orderBy('id').limit(query.limit + 1);
-    const found = await s.db.selectFrom('customers').selectAll().where('id', 'in', picked).orderBy('name_key').orderBy('id').execute();
-    const page = found.slice(0, query.limit);
-    const stats = await customerStats(s.db, shopId, page.map((row) => row.id));
-    const last = page.at(-1);
-    return {
-      items: page.map((row) => customerListItem(row, stats.get(row.id))),
-      nextCursor: found.length > query.limit && last ? encodeCursor([last.name_key, last.id]) : null,
-    };
+    const { result } = await s.memberRead(request, async ({ shopId }) => {
+      const query = parse(listQuerySchema, request.query);
+      let rows = s.db.selectFrom('customers').where('shop_id', '=', shopId).where('deleted_at', 'is', null);
+      const q = query.q?.toLowerCase();
+      // Every page but that of a search by digits found in many numbers has one plan for any shop and any words.
+      let keepPlan = true;
+      if (q && isDigitSearch(q)) ({ rows, named: keepPlan } = await byDigits(rows, shopId, q));
+      else if (q) rows = rows.where(sql<boolean>`${sql.ref('search')} like ${likeContains(q)} escape '\\'`);
+      if (query.cursor) {
+        const [nameKey, id] = decodeCursor(query.cursor, ['string', 'string']) as [string, string];
+        rows = rows.where((eb) => eb.or([eb('name_key', '>', nameKey), eb.and([eb('name_key', '=', nameKey), eb('id', '>', id)])]));
+      }
+      // The page is picked from the name index alone, which holds what a search tests, and only its customers'
+      // rows are read: a search walks past many customers before it fills a page.
+      const picked = rows.select('id').orderBy('name_key').orderBy('id').limit(pageSize(query.limit + 1));
+      const found = await customersWithStats(s.db, shopId, picked, { keepPlan });
+      const page = found.slice(0, query.limit);
+      const last = page.at(-1)?.row;
+      return {
+        items: page.map(({ row, stats }) => customerListItem(row, stats)),
+        nextCursor: found.length > query.limit && last ? encodeCursor([last.name_key, last.id]) : null,
+      };
+    });
+    return result;
   });
 
   app.get('/customers/lookup', async (request) => {
