@@ -4,7 +4,7 @@ import type { Database, DbOrTx } from '../db/schema.js';
 import { validation } from '../errors.js';
 import type { Reader } from '../services.js';
 import { decodeCursor, encodeCursor } from './cursor.js';
-import { oneOf, runKeyed } from '../db/keyed.js';
+import { oneOf, pageSize, runKeyed } from '../db/keyed.js';
 import { jobListItem, jsonValue, LIST_COLUMNS, type ListJob } from './records.js';
 import { num } from './store.js';
 import type { PasscodeCipher } from './passcodes.js';
@@ -54,13 +54,15 @@ export async function searchPlan(db: DbOrTx, shopId: string, q: string): Promise
   // common word's job ids would only be fetched to be thrown away.
   const looked = await Promise.all(
     words.map(async (word) => {
-      const counted = db.selectFrom(termMatches(db, shopId, word).limit(NARROW_LIMIT + 1).as('matches')).select((eb) => eb.fn.countAll<string | number>().as('n'));
+      const counted = db.selectFrom(termMatches(db, shopId, word).limit(pageSize(NARROW_LIMIT + 1)).as('matches')).select((eb) => eb.fn.countAll<string | number>().as('n'));
       const jobIds = postgres ? sql`coalesce(json_agg(${sql.ref('m.job_id')}), '[]')` : sql`json_group_array(${sql.ref('m.job_id')})`;
       const named = db.selectFrom(termMatches(db, shopId, word).as('m')).select(jobIds.as('ids'));
-      const row = await db
-        .selectFrom(counted.as('c'))
-        .select(['c.n', sql<unknown>`case when ${sql.ref('c.n')} <= ${sql.lit(NARROW_LIMIT)} then (${named}) end`.as('ids')])
-        .executeTakeFirstOrThrow();
+      // A walk of one range of the search-word index, whatever the word: the plan is kept.
+      const [row] = await runKeyed(
+        db,
+        db.selectFrom(counted.as('c')).select(['c.n', sql<unknown>`case when ${sql.ref('c.n')} <= ${sql.lit(NARROW_LIMIT)} then (${named}) end`.as('ids')]),
+      );
+      if (!row) throw new Error('a count answers with one row');
       return { count: num(row.n), ids: row.ids === null ? undefined : jsonValue<string[]>(row.ids) };
     }),
   );
@@ -94,15 +96,17 @@ export const listItem = (row: ListJob, now: Date, passcodes: PasscodeCipher) =>
   jobListItem({ ...row, seq: num(row.seq), total: num(row.total), balance: num(row.balance) }, now, passcodes);
 
 // Filters with an index in the list's order (the shop's jobs by sequence, by activity, by status, by customer, the
-// pending ones by sequence with their due time) and filters on columns no index leads with, which the walk checks
-// on each job it meets. A page with at most one of the first kind and any of the second walks one index newest
-// first and stops at its end, however many jobs the shop has: its plan does not depend on the values. Any other
-// filter, a search by words or the visit order leaves the planner a choice that does.
+// pending ones by sequence with their due time), and filters the walk checks on each job it meets: columns no
+// index leads with, and one common search word (a rare one names its jobs instead). A page with at most one of
+// the first kind and any of the second walks one index newest first and stops at the page's end, however many
+// jobs the shop has: its plan does not depend on the values. (Planned for its own word, a search for a brand in
+// 540 of 100,000 jobs read them all and sorted them: 80 ms instead of 5.) Any other filter, two common words
+// (which may be rare together) or the visit order leaves the planner a choice that does.
 const INDEXED_FILTERS = ['status', 'customerId', 'overdue'] as const;
-const CHECKED_FILTERS = new Set<string>(['priority', 'category', 'cursor', 'limit', 'sort']);
+const CHECKED_FILTERS = new Set<string>(['priority', 'category', 'q', 'cursor', 'limit', 'sort']);
 
-function walksOneIndex(query: ListJobsQuery): boolean {
-  if (query.sort === 'visit' || query.overdue === 'false') return false;
+function walksOneIndex(query: ListJobsQuery, search: SearchPlan | undefined): boolean {
+  if (query.sort === 'visit' || query.overdue === 'false' || search?.ids || (search?.words.length ?? 0) > 1) return false;
   const given = Object.entries(query).filter(([, value]) => value !== undefined).map(([name]) => name);
   const indexed = given.filter((name) => (INDEXED_FILTERS as readonly string[]).includes(name));
   return indexed.length <= 1 && given.every((name) => indexed.includes(name) || CHECKED_FILTERS.has(name));
@@ -178,7 +182,7 @@ export async function listJobs(db: DbOrTx, member: Reader, query: ListJobsQuery,
     .limit(query.limit + 1);
   // Named jobs are fetched by their ids, and a page in the order of one index walks that index: the same plan for
   // any shop.
-  const rows = search?.ids || walksOneIndex(query) ? await runKeyed(db, page) : await page.execute();
+  const rows = search?.ids || walksOneIndex(query, search) ? await runKeyed(db, page) : await page.execute();
   const shown = rows.slice(0, query.limit);
   const last = shown.at(-1);
   const more = rows.length > query.limit && last !== undefined;
