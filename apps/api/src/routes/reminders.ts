@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { SelectQueryBuilder } from 'kysely';
 import type { Database, DbOrTx } from '../db/schema.js';
 import { compiledOnce } from '../db/compiled-once.js';
+import { pageSize } from '../db/keyed.js';
 import type { Services } from '../services.js';
 import { jobsWithCustomer, listItem } from '../jobs/list.js';
 import { dueSoonWindow, REMINDER_LIST_LIMIT, UNCOLLECTED_AFTER_MS } from '../jobs/rules.js';
@@ -19,13 +20,13 @@ const dueSoon = <Q>(query: Q, from: string, to: string) =>
 // once. Each list walks its own index in order and stops at the limit, whatever the shop's size, so on
 // PostgreSQL its plan is kept too.
 const overdueList = compiledOnce((db: DbOrTx, shopId: string, now: string) =>
-  overdue(jobsWithCustomer(db, shopId), now).orderBy('jobs.due_at').orderBy('jobs.seq').limit(REMINDER_LIST_LIMIT),
+  overdue(jobsWithCustomer(db, shopId), now).orderBy('jobs.due_at').orderBy('jobs.seq').limit(pageSize(REMINDER_LIST_LIMIT)),
 );
 const uncollectedList = compiledOnce((db: DbOrTx, shopId: string, readySince: string) =>
-  uncollected(jobsWithCustomer(db, shopId), readySince).orderBy('jobs.ready_at').orderBy('jobs.seq').limit(REMINDER_LIST_LIMIT),
+  uncollected(jobsWithCustomer(db, shopId), readySince).orderBy('jobs.ready_at').orderBy('jobs.seq').limit(pageSize(REMINDER_LIST_LIMIT)),
 );
 const dueSoonList = compiledOnce((db: DbOrTx, shopId: string, from: string, to: string) =>
-  dueSoon(jobsWithCustomer(db, shopId), from, to).orderBy('jobs.due_at').orderBy('jobs.seq').limit(REMINDER_LIST_LIMIT),
+  dueSoon(jobsWithCustomer(db, shopId), from, to).orderBy('jobs.due_at').orderBy('jobs.seq').limit(pageSize(REMINDER_LIST_LIMIT)),
 );
 // The three counts in one statement: each is a walk of its own index, and one round trip instead of three.
 const counts = compiledOnce((db: DbOrTx, shopId: string, now: string, readySince: string, from: string, to: string) => {
