@@ -176,10 +176,10 @@ export async function listJobs(db: DbOrTx, member: Reader, query: ListJobsQuery,
         .where('attachments.thumb_key', 'is not', null)
         .orderBy('attachments.created_at')
         .orderBy('attachments.id')
-        .limit(1)
+        .limit(pageSize(1))
         .as('thumb_key'),
     )
-    .limit(query.limit + 1);
+    .limit(pageSize(query.limit + 1));
   // Named jobs are fetched by their ids, and a page in the order of one index walks that index: the same plan for
   // any shop.
   const rows = search?.ids || walksOneIndex(query, search) ? await runKeyed(db, page) : await page.execute();
