@@ -184,19 +184,17 @@ export class Services {
    * `member` and nothing of the read, whose own error, if any, comes after. For reads only: `read` must change
    * nothing, since it also runs for callers who are then refused.
    */
-  async memberRead<T>(request: FastifyRequest, read: (reader: Reader) => Promise<T>, options: { owner?: boolean } = {}): Promise<{ member: Member; result: T }> {
+  async memberRead<T>(request: FastifyRequest, read: (reader: Reader) => Promise<T>): Promise<T> {
     const { shopId, lookup } = shopOf(request);
+    // Without the id of a shop the caller is refused as by `member`, before anything is read.
+    if (!lookup) return read(await this.member(request));
     const checked = await this.checkToken(request);
-    if (!lookup) {
-      // Refused as by `member` (no shop selected, or no id of one) before anything is read.
-      const member = await this.member(request, options);
-      return { member, result: await read(member) };
-    }
     // Whatever `read` throws, even at once, waits for the caller's check; for a refused caller it is dropped.
     const reading = (async () => read({ shopId: lookup, user: { id: checked.userId }, urls: this.urls(request) }))();
     reading.catch(() => undefined);
-    const member = await this.memberFrom(request, await this.sessionRows(checked, lookup), shopId, options);
-    return { member, result: await reading };
+    // Refuses, as `member` does, a closed session or a caller who is not an active member of the shop.
+    this.memberFrom(request, await this.sessionRows(checked, lookup), shopId, {});
+    return reading;
   }
 
   private memberFrom(

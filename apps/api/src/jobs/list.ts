@@ -116,10 +116,10 @@ function walksOneIndex(query: ListJobsQuery, search: SearchPlan | undefined): bo
  * A page of the shop's jobs. Pages are cut by position in the sort order (the job's sequence, or its visit
  * then sequence), never by offset, so jobs received while someone pages neither repeat nor push others out.
  */
-export async function listJobs(db: DbOrTx, member: Reader, query: ListJobsQuery, now: Date, passcodes: PasscodeCipher) {
+export async function listJobs(db: DbOrTx, reader: Reader, query: ListJobsQuery, now: Date, passcodes: PasscodeCipher) {
   const nowIso = now.toISOString();
-  const search = query.q ? await searchPlan(db, member.shopId, query.q) : undefined;
-  let jobs = jobsWithCustomer(db, member.shopId, search?.ids !== undefined);
+  const search = query.q ? await searchPlan(db, reader.shopId, query.q) : undefined;
+  let jobs = jobsWithCustomer(db, reader.shopId, search?.ids !== undefined);
   if (query.status !== undefined) {
     const group = STATUS_GROUPS[query.status];
     if (group) jobs = group(jobs);
@@ -130,7 +130,7 @@ export async function listJobs(db: DbOrTx, member: Reader, query: ListJobsQuery,
   if (query.overdue === 'false') {
     jobs = jobs.where((eb) => eb.or([eb('jobs.is_pending', '=', 0), eb('jobs.due_at', 'is', null), eb('jobs.due_at', '>=', nowIso)]));
   }
-  if (query.assigneeId !== undefined) jobs = jobs.where('jobs.assignee_id', '=', query.assigneeId === 'me' ? member.user.id : query.assigneeId);
+  if (query.assigneeId !== undefined) jobs = jobs.where('jobs.assignee_id', '=', query.assigneeId === 'me' ? reader.user.id : query.assigneeId);
   if (query.priority !== undefined) jobs = jobs.where('jobs.priority', '=', query.priority);
   if (query.category !== undefined) jobs = jobs.where('jobs.device_category', '=', query.category);
   if (query.customerId !== undefined) jobs = jobs.where('jobs.customer_id', '=', query.customerId);
@@ -189,7 +189,7 @@ export async function listJobs(db: DbOrTx, member: Reader, query: ListJobsQuery,
   return {
     items: shown.map(({ thumb_key, ...row }) => {
       const item = listItem(row, now, passcodes);
-      return thumb_key ? { ...item, thumbUrl: member.urls.file(thumb_key) } : item;
+      return thumb_key ? { ...item, thumbUrl: reader.urls.file(thumb_key) } : item;
     }),
     nextCursor: more ? encodeCursor(byVisit ? [last.visit_starts_at, Number(last.seq)] : [Number(last.seq)]) : null,
   };

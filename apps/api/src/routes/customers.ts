@@ -114,7 +114,7 @@ export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async 
   const duplicatePhone = () => conflict('DUPLICATE', DUPLICATE, { phone: DUPLICATE });
 
   app.get('/customers', async (request) => {
-    const { result } = await s.memberRead(request, async ({ shopId }) => {
+    return s.memberRead(request, async ({ shopId }) => {
       const query = parse(listQuerySchema, request.query);
       let rows = s.db.selectFrom('customers').where('shop_id', '=', shopId).where('deleted_at', 'is', null);
       const q = query.q?.toLowerCase();
@@ -137,7 +137,6 @@ export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async 
         nextCursor: found.length > query.limit && last ? encodeCursor([last.name_key, last.id]) : null,
       };
     });
-    return result;
   });
 
   app.get('/customers/lookup', async (request) => {

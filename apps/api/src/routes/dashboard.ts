@@ -47,7 +47,7 @@ export const dashboardRoutes: FastifyPluginAsync<{ services: Services }> = async
     const days = Array.from({ length: 7 }, (_, index) => pkDayKey(pkStartOfDay(now, index - 6)));
 
     // Takings come from the running day totals, so they cost the same in a shop's first month and its tenth year.
-    const { result } = await s.memberRead(request, ({ shopId }) =>
+    const result = await s.memberRead(request, ({ shopId }) =>
       Promise.all([
         revenue(s.db, shopId, today, month, lastMonth, earliest),
         series(s.db, shopId, weekStart),

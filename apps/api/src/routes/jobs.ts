@@ -91,8 +91,7 @@ export const jobRoutes: FastifyPluginAsync<{ services: Services }> = async (app,
 
   app.get('/jobs', async (request) => {
     const now = s.now();
-    const { result } = await s.memberRead(request, (reader) => listJobs(s.db, reader, parse(listJobsQuerySchema, request.query), now, s.passcodes));
-    return result;
+    return s.memberRead(request, (reader) => listJobs(s.db, reader, parse(listJobsQuerySchema, request.query), now, s.passcodes));
   });
 
   app.get<{ Params: Params }>('/jobs/:id', async (request) => {

@@ -14,13 +14,12 @@ type Params = { id: string };
 export const paymentRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services: s }) => {
   /** The payments of a period, newest first, and what was collected in it (voided payments listed, not counted). */
   app.get('/payments', async (request) => {
-    const { result } = await s.memberRead(request, ({ shopId }) => {
+    const [items, total] = await s.memberRead(request, ({ shopId }) => {
       const query = parse(listPaymentsQuerySchema, request.query);
       const from = query.from ? new Date(query.from) : undefined;
       const to = query.to ? new Date(query.to) : undefined;
       return Promise.all([listPayments(s.db, shopId, { from, to, limit: query.limit }), collectedBetween(s.db, shopId, from, to)]);
     });
-    const [items, total] = result;
     return { items, total };
   });
 

@@ -46,7 +46,7 @@ export const reminderRoutes: FastifyPluginAsync<{ services: Services }> = async 
     const soon = dueSoonWindow(now);
     const readySince = new Date(now.getTime() - UNCOLLECTED_AFTER_MS).toISOString();
 
-    const { result } = await s.memberRead(request, ({ shopId }) =>
+    const result = await s.memberRead(request, ({ shopId }) =>
       Promise.all([
         overdueList(s.db, shopId, nowIso),
         uncollectedList(s.db, shopId, readySince),
