@@ -1,25 +1,10 @@
-import { accessSync, constants, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 
 /** The made-up origin the receipt page and its fonts are served from; nothing else is ever fetched. */
 export const RECEIPT_ORIGIN = 'https://receipt.wrenly.invalid';
-
-const require = createRequire(import.meta.url);
-
-function fontFile(specifier: string): Buffer {
-  return readFileSync(require.resolve(specifier));
-}
-
-/** The two faces every receipt is set in; embedding them means no system font is ever used. */
-function loadFonts(): Map<string, Buffer> {
-  return new Map([
-    ['/fonts/latin-400.ttf', fontFile('@expo-google-fonts/plus-jakarta-sans/400Regular/PlusJakartaSans_400Regular.ttf')],
-    ['/fonts/latin-700.ttf', fontFile('@expo-google-fonts/plus-jakarta-sans/700Bold/PlusJakartaSans_700Bold.ttf')],
-    ['/fonts/nastaliq.ttf', fontFile('@expo-google-fonts/noto-nastaliq-urdu/400Regular/NotoNastaliqUrdu_400Regular.ttf')],
-  ]);
-}
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -46,23 +31,38 @@ export class PdfUnavailableError extends Error {}
 /** A sheet of a standard size, or a roll of this width whose page is cut to the content's length. */
 export type PdfPage = { format: 'A4' } | { rollWidthMm: number };
 
-const PX_PER_MM = 96 / 25.4;
+/** What the server asks of the renderer's thread, and how the thread answers. */
+export type RendererCall = { id: number } & (
+  | { op: 'render'; html: string; page: PdfPage }
+  | { op: 'measure'; html: string; probe: string; page: PdfPage }
+  | { op: 'warm' }
+  | { op: 'close' }
+);
+export type RendererReply = { id: number; value?: unknown; error?: { message: string; unavailable: boolean } };
+
+type Ask = RendererCall extends infer C ? (C extends RendererCall ? Omit<C, 'id'> : never) : never;
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+type Thread = { worker: Worker; pending: Map<number, Pending> };
+
+const here = fileURLToPath(import.meta.url);
+const THREAD = new URL(`./pdf-thread${path.extname(here)}`, import.meta.url).href;
+// Run from TypeScript sources, the thread needs the same loader as the server before it loads its module.
+const THREAD_START =
+  path.extname(here) === '.ts'
+    ? `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))}).then(({ register }) => { register(); return import(${JSON.stringify(THREAD)}); })`
+    : `import(${JSON.stringify(THREAD)})`;
 
 /**
- * Turns receipt HTML into PDF bytes with one headless Chromium, started on the first receipt and kept
- * for the next ones. Pages are kept warm too: a page that has already loaded the fonts renders the next
- * receipt in about a third of the time a new page takes. At most `parallel` pages render at once, so a
- * burst of receipts cannot exhaust the server's memory. A browser that dies is started again on the next call.
+ * Turns receipt HTML into PDF bytes with one headless Chromium, driven from a thread of its own. The browser's
+ * traffic (every protocol message, every PDF) is read and decoded there, not on the loop that answers requests,
+ * and the driver's per-call bookkeeping (it tracks every promise of the thread it runs on) stays on that thread.
+ * A browser that dies is started again by the thread; a thread that dies fails its calls and is started again on
+ * the next call, or at once when the renderer is kept warm.
  */
 export class PdfRenderer {
-  #context: Promise<BrowserContext> | undefined;
-  #browser: Browser | undefined;
-  #fonts: Map<string, Buffer> | undefined;
-  #idle: Page[] = [];
-  #running = 0;
-  readonly #waiting: Array<() => void> = [];
+  #thread: Thread | undefined;
+  #nextId = 1;
   #keepWarm = false;
-  #warming: Promise<void> | undefined;
 
   constructor(
     private readonly executablePath: string | undefined = findChromium(),
@@ -70,26 +70,8 @@ export class PdfRenderer {
   ) {}
 
   async render(html: string, page: PdfPage = { format: 'A4' }): Promise<Buffer> {
-    await this.#acquire();
-    let tab: Page | undefined;
-    try {
-      tab = await this.#page();
-      let pdf: Buffer;
-      if ('format' in page) {
-        await tab.setContent(html, { waitUntil: 'load' });
-        await tab.evaluate('document.fonts.ready.then(() => true)');
-        pdf = await tab.pdf({ format: page.format, printBackground: true, preferCSSPageSize: true });
-      } else {
-        pdf = await this.#roll(tab, html, page.rollWidthMm);
-      }
-      this.#idle.push(tab);
-      return pdf;
-    } catch (error) {
-      await tab?.close().catch(() => undefined);
-      throw error;
-    } finally {
-      this.#release();
-    }
+    const pdf = (await this.#call({ op: 'render', html, page })) as Uint8Array;
+    return Buffer.from(pdf.buffer, pdf.byteOffset, pdf.byteLength);
   }
 
   /**
@@ -97,156 +79,69 @@ export class PdfRenderer {
    * source run in the page) reads from the layout: how the receipts' layout is checked.
    */
   async measure<T>(html: string, probe: string, page: PdfPage = { format: 'A4' }): Promise<T> {
-    await this.#acquire();
-    let tab: Page | undefined;
-    try {
-      tab = await this.#page();
-      const screen = tab.viewportSize();
-      // An A4 page less its 14 mm side margins (a roll keeps its margins in the page), at 96 dots per inch.
-      const width = 'format' in page ? Math.round((210 - 28) * PX_PER_MM) : Math.floor(page.rollWidthMm * PX_PER_MM);
-      await tab.setViewportSize({ width, height: 1123 });
-      await tab.setContent(html, { waitUntil: 'load' });
-      await tab.evaluate('document.fonts.ready.then(() => true)');
-      await tab.emulateMedia({ media: 'print' });
-      const result = (await tab.evaluate(`(${probe})()`)) as T;
-      await tab.emulateMedia({ media: null });
-      if (screen) await tab.setViewportSize(screen);
-      this.#idle.push(tab);
-      return result;
-    } catch (error) {
-      await tab?.close().catch(() => undefined);
-      throw error;
-    } finally {
-      this.#release();
-    }
+    return (await this.#call({ op: 'measure', html, probe, page })) as T;
   }
 
   /**
-   * Lays the page out at the roll's width as print media, reads how tall the content stands and prints one
-   * page of exactly that length. The width is rounded down for the layout, so the print (a fraction wider)
-   * can only wrap less and never spills onto a second page.
+   * Starts the thread, Chromium and a page in the background, so the first receipt after a start does not wait
+   * for them, and does so again whenever the thread or the browser dies. Answers when that first start is done;
+   * a failure is left for the next receipt to report.
    */
-  async #roll(tab: Page, html: string, widthMm: number): Promise<Buffer> {
-    const screen = tab.viewportSize();
-    try {
-      await tab.setViewportSize({ width: Math.floor(widthMm * PX_PER_MM), height: 600 });
-      await tab.emulateMedia({ media: 'print' });
-      await tab.setContent(html, { waitUntil: 'load' });
-      // Every face is loaded before measuring: a face the layout has not asked for yet would leave
-      // `fonts.ready` settled early and the fallback's shorter lines measured.
-      const height = (await tab.evaluate(
-        'Promise.all([...document.fonts].map((face) => face.load())).then(() => document.fonts.ready).then(() => Math.ceil(document.documentElement.getBoundingClientRect().height))',
-      )) as number;
-      return await tab.pdf({
-        width: `${widthMm}mm`,
-        height: `${height + 2}px`,
-        margin: { top: '0', right: '0', bottom: '0', left: '0' },
-        printBackground: true,
-        preferCSSPageSize: false,
-      });
-    } finally {
-      await tab.emulateMedia({ media: null });
-      if (screen) await tab.setViewportSize(screen);
-    }
-  }
-
-  /**
-   * Starts Chromium and readies a page in the background, so the first receipt after a start does not wait
-   * for them, and does so again whenever the browser dies. Answers when that first start is done; a failure
-   * is left for the next receipt to report.
-   */
-  keepWarm(): Promise<void> {
+  async keepWarm(): Promise<void> {
     this.#keepWarm = true;
-    return this.#warm();
-  }
-
-  #warm(): Promise<void> {
-    if (!this.executablePath) return Promise.resolve();
-    this.#warming ??= (async () => {
-      await this.#acquire();
-      try {
-        this.#idle.push(await this.#page());
-      } finally {
-        this.#release();
-      }
-    })()
-      .catch(() => undefined)
-      .finally(() => {
-        this.#warming = undefined;
-      });
-    return this.#warming;
+    if (!this.executablePath) return;
+    await this.#call({ op: 'warm' }).catch(() => undefined);
   }
 
   async close(): Promise<void> {
     this.#keepWarm = false;
-    await this.#warming;
-    const browser = this.#browser;
-    this.#context = undefined;
-    this.#browser = undefined;
-    this.#idle = [];
-    await browser?.close().catch(() => undefined);
+    const thread = this.#thread;
+    if (!thread) return;
+    await this.#call({ op: 'close' }).catch(() => undefined);
+    // A call made from now on starts a new thread.
+    if (this.#thread === thread) this.#thread = undefined;
+    await thread.worker.terminate();
   }
 
-  async #page(): Promise<Page> {
-    while (this.#idle.length > 0) {
-      const idle = this.#idle.pop()!;
-      if (!idle.isClosed()) return idle;
-    }
-    const context = await this.#open();
-    const tab = await context.newPage();
-    // The page lives on the receipt origin, so the fonts it asks for resolve there and stay cached.
-    await tab.goto(`${RECEIPT_ORIGIN}/`, { waitUntil: 'load' });
-    return tab;
-  }
-
-  #open(): Promise<BrowserContext> {
-    this.#context ??= this.#launch().catch((error: unknown) => {
-      this.#context = undefined;
-      throw error;
-    });
-    return this.#context;
-  }
-
-  async #launch(): Promise<BrowserContext> {
+  #call(ask: Ask): Promise<unknown> {
     if (!this.executablePath) {
-      throw new PdfUnavailableError('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+      return Promise.reject(new PdfUnavailableError('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.'));
     }
-    this.#fonts ??= loadFonts();
-    const fonts = this.#fonts;
-    const browser = await chromium.launch({ executablePath: this.executablePath, args: ['--disable-gpu', '--font-render-hinting=none'] });
-    browser.on('disconnected', () => {
-      if (this.#browser === browser) {
-        this.#browser = undefined;
-        this.#context = undefined;
-        this.#idle = [];
-        if (this.#keepWarm) setTimeout(() => void (this.#keepWarm && this.#warm()), 1000).unref();
-      }
+    const thread = (this.#thread ??= this.#start());
+    const id = this.#nextId++;
+    return new Promise((resolve, reject) => {
+      thread.pending.set(id, { resolve, reject });
+      // Held only while a call is out: an idle renderer never keeps the process running.
+      thread.worker.ref();
+      thread.worker.postMessage({ ...ask, id } satisfies RendererCall);
     });
-    this.#browser = browser;
-    const context = await browser.newContext();
-    // Receipts hold shop and customer texts: whatever they say, the page can reach nothing but its fonts.
-    await context.route('**/*', async (route) => {
-      const url = new URL(route.request().url());
-      if (url.origin !== RECEIPT_ORIGIN) return route.abort();
-      if (url.pathname === '/') return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>receipt</title>' });
-      const font = fonts.get(url.pathname);
-      if (font) return route.fulfill({ status: 200, contentType: 'font/ttf', body: font, headers: { 'cache-control': 'max-age=31536000' } });
-      return route.abort();
-    });
-    return context;
   }
 
-  async #acquire(): Promise<void> {
-    if (this.#running < this.parallel) {
-      this.#running += 1;
-      return;
-    }
-    await new Promise<void>((resolve) => this.#waiting.push(resolve));
-  }
-
-  #release(): void {
-    const next = this.#waiting.shift();
-    if (next) next();
-    else this.#running -= 1;
+  #start(): Thread {
+    const worker = new Worker(THREAD_START, { eval: true, workerData: { executablePath: this.executablePath, parallel: this.parallel } });
+    worker.unref();
+    const thread: Thread = { worker, pending: new Map() };
+    worker.on('message', (reply: RendererReply) => {
+      const pending = thread.pending.get(reply.id);
+      if (!pending) return;
+      thread.pending.delete(reply.id);
+      if (thread.pending.size === 0) worker.unref();
+      if (!reply.error) pending.resolve(reply.value);
+      else pending.reject(reply.error.unavailable ? new PdfUnavailableError(reply.error.message) : new Error(reply.error.message));
+    });
+    let ended = false;
+    const stopped = (reason: string) => {
+      if (ended) return;
+      ended = true;
+      const failed = [...thread.pending.values()];
+      thread.pending.clear();
+      for (const pending of failed) pending.reject(new Error(`The receipt renderer stopped: ${reason}`));
+      if (this.#thread !== thread) return;
+      this.#thread = undefined;
+      if (this.#keepWarm) setTimeout(() => void (this.#keepWarm && this.keepWarm()), 1000).unref();
+    };
+    worker.on('error', (error) => stopped(error.message));
+    worker.on('exit', (code) => stopped(`exit code ${code}`));
+    return thread;
   }
 }
