@@ -1,4 +1,4 @@
-import { PostgresAdapter, sql, type SelectQueryBuilder } from 'kysely';
+import { PostgresAdapter, sql, type AliasedSelectQueryBuilder, type SelectQueryBuilder } from 'kysely';
 import { JOB_STATUSES, type ListJobsQuery } from '@wrenly/domain';
 import type { Database, DbOrTx } from '../db/schema.js';
 import { validation } from '../errors.js';
@@ -12,18 +12,43 @@ import { likeContains, prefixUpperBound, queryTerms } from './terms.js';
 
 type JobsQuery = SelectQueryBuilder<Database, 'jobs' | 'customers', ListJob>;
 
+// The columns of a page of jobs, its customer and its picture are the same for every request: they are built once
+// per database, and each request adds its own conditions (a query builder is never changed once made, so what is
+// kept here is only ever copied).
+const listBases = new WeakMap<DbOrTx, { jobs: JobsQuery; thumb: AliasedSelectQueryBuilder<{ thumb_key: string | null }, 'thumb_key'> }>();
+
+function listBase(db: DbOrTx) {
+  let base = listBases.get(db);
+  if (!base) {
+    base = {
+      jobs: db
+        .selectFrom('jobs')
+        .innerJoin('customers', 'customers.id', 'jobs.customer_id')
+        .select(LIST_COLUMNS.map((column) => `jobs.${column}` as const))
+        .select(['customers.name as customer_name', 'customers.phone as customer_phone']) as unknown as JobsQuery,
+      // The job's first picture, read beside its row: one round trip for the page instead of two.
+      thumb: db
+        .selectFrom('attachments')
+        .select('attachments.thumb_key')
+        .where('attachments.job_id', '=', sql.ref<string>('jobs.id'))
+        .where('attachments.thumb_key', 'is not', null)
+        .orderBy('attachments.created_at')
+        .orderBy('attachments.id')
+        .limit(pageSize(1))
+        .as('thumb_key'),
+    };
+    listBases.set(db, base);
+  }
+  return base;
+}
+
 /**
  * The shop's jobs with their customer. `fewIds`: the caller narrows to a short list of ids, and the shop
  * test is written so no index serves it, leaving the planner nothing to prefer over fetching those ids.
  */
 export function jobsWithCustomer(db: DbOrTx, shopId: string, fewIds = false): JobsQuery {
   const shop = fewIds ? sql<string>`${sql.ref('jobs.shop_id')} || ''` : sql.ref('jobs.shop_id');
-  return db
-    .selectFrom('jobs')
-    .innerJoin('customers', 'customers.id', 'jobs.customer_id')
-    .select(LIST_COLUMNS.map((column) => `jobs.${column}` as const))
-    .select(['customers.name as customer_name', 'customers.phone as customer_phone'])
-    .where(shop, '=', shopId) as unknown as JobsQuery;
+  return listBase(db).jobs.where(shop, '=', shopId);
 }
 
 /** A search word matching no more jobs than this is looked up first and the jobs fetched by id. */
@@ -166,20 +191,7 @@ export async function listJobs(db: DbOrTx, reader: Reader, query: ListJobsQuery,
     jobs = jobs.orderBy('jobs.seq', 'desc');
   }
 
-  // Each job's picture comes with its row: one round trip for the page instead of two.
-  const page = jobs
-    .select((eb) =>
-      eb
-        .selectFrom('attachments')
-        .select('attachments.thumb_key')
-        .whereRef('attachments.job_id', '=', 'jobs.id')
-        .where('attachments.thumb_key', 'is not', null)
-        .orderBy('attachments.created_at')
-        .orderBy('attachments.id')
-        .limit(pageSize(1))
-        .as('thumb_key'),
-    )
-    .limit(pageSize(query.limit + 1));
+  const page = jobs.select(listBase(db).thumb).limit(pageSize(query.limit + 1));
   // Named jobs are fetched by their ids, and a page in the order of one index walks that index: the same plan for
   // any shop.
   const rows = search?.ids || walksOneIndex(query, search) ? await runKeyed(db, page) : await page.execute();
