@@ -24,8 +24,11 @@ export function isOverdue(job: { status: string; due_at: string | null }, now: D
 /** A repaired item counts as not collected once it has waited this long since it became ready. */
 export const UNCOLLECTED_AFTER_MS = 3 * DAY_MS;
 
-/** Each reminder list holds at most this many jobs, most urgent first; `total` counts them all. */
-export const REMINDER_LIST_LIMIT = 50;
+/**
+ * Each reminder list is one page of its most urgent jobs, as many as the app asks for in a page of the jobs list;
+ * `counts` and `total` count them all, so the app can title each group with its whole number.
+ */
+export const REMINDER_LIST_LIMIT = 25;
 
 /** Due soon: unfinished, not yet overdue, promised before the end of tomorrow in Pakistan. */
 export function dueSoonWindow(now: Date): { from: string; to: string } {

@@ -1,5 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { REMINDER_LIST_LIMIT } from '../jobs/rules.js';
 import { later, newJob, ok, refused, testShop, type Json } from '../testing/jobs-fixtures.js';
 
 const shop = testShop('each');
@@ -79,7 +80,27 @@ test('reminders: overdue, ready but not collected, due today and tomorrow', asyn
   assert.deepEqual(ids(reminders.uncollected), [waiting.id]);
   assert.deepEqual(ids(reminders.dueSoon), [soon.id]);
   assert.equal(reminders.total, 3);
+  assert.deepEqual(reminders.counts, { overdue: 1, uncollected: 1, dueSoon: 1 });
   assert.equal(reminders.overdue[0].overdue, true);
+});
+
+test('a reminder list past its limit holds the most urgent jobs, and its count and the total still count all', async () => {
+  // The clock is at 2026-03-02T09:00Z. Each job is promised an hour before the last one, so the newest job is the
+  // most overdue: the list's order is the promise's, and the first job made is the one past the limit.
+  const late: string[] = [];
+  for (let hours = 1; hours <= REMINDER_LIST_LIMIT + 1; hours += 1) {
+    late.push((await newJob(shop, { dueAt: new Date(Date.UTC(2026, 2, 2, 9 - hours)).toISOString() })).id);
+  }
+  await newJob(shop, { dueAt: '2026-03-02T18:00:00Z' });
+
+  const reminders = await ok(shop, 'GET', '/reminders');
+  assert.deepEqual(
+    reminders.overdue.map((job: { id: string }) => job.id),
+    late.slice(1).reverse(),
+  );
+  assert.deepEqual(reminders.counts, { overdue: REMINDER_LIST_LIMIT + 1, uncollected: 0, dueSoon: 1 });
+  assert.equal(reminders.total, REMINDER_LIST_LIMIT + 2);
+  assert.equal(reminders.dueSoon.length, 1);
 });
 
 test('the activity feed pages by 24-hex cursors and filters by kind', async () => {

@@ -55,11 +55,13 @@ export const reminderRoutes: FastifyPluginAsync<{ services: Services }> = async 
       ]),
     );
     const [overdueJobs, uncollectedJobs, dueSoonJobs, [counted]] = result;
+    const full = { overdue: num(counted!.overdue), uncollected: num(counted!.uncollected), dueSoon: num(counted!.due_soon) };
     return {
-      total: num(counted!.overdue) + num(counted!.uncollected) + num(counted!.due_soon),
+      total: full.overdue + full.uncollected + full.dueSoon,
       overdue: overdueJobs.map((row) => listItem(row, now, s.passcodes)),
       uncollected: uncollectedJobs.map((row) => listItem(row, now, s.passcodes)),
       dueSoon: dueSoonJobs.map((row) => listItem(row, now, s.passcodes)),
+      counts: full,
     };
   });
 };
