@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import { translate } from '@/i18n/i18n';
 import { useRemindersQuery } from '@/server/hooks';
-import type { JobListItem, Reminders } from '@/server/records';
+import type { JobListItem, ReminderCounts, Reminders } from '@/server/records';
 import { EmptyState, ErrorState, Screen, Section, SkeletonList, spacing } from '@/ui';
 
 import { JobCard } from '@/jobs/list';
@@ -12,14 +12,18 @@ const GROUPS = [
   ['overdue', 'reminders.overdue'],
   ['uncollected', 'reminders.uncollected'],
   ['dueSoon', 'reminders.dueSoon'],
-] as const satisfies ReadonlyArray<readonly [keyof Reminders, string]>;
+] as const satisfies ReadonlyArray<readonly [keyof ReminderCounts, string]>;
 
-/** The groups worth showing, in their order; an answer whose total is 0 shows none, whatever its lists hold. */
+/**
+ * The groups worth showing, in their order; an answer whose total is 0 shows none, whatever its lists hold. A
+ * title carries the group's whole count, since its list is only the most urgent page; an older server sends no
+ * counts, and then the list's length is all there is to show.
+ */
 export function reminderGroups(reminders: Reminders): Array<{ key: string; title: string; jobs: JobListItem[] }> {
   if (reminders.total === 0) return [];
   return GROUPS.filter(([field]) => reminders[field].length > 0).map(([field, label]) => ({
     key: field,
-    title: `${translate(label)} · ${reminders[field].length}`,
+    title: `${translate(label)} · ${reminders.counts?.[field] ?? reminders[field].length}`,
     jobs: reminders[field],
   }));
 }

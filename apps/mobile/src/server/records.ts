@@ -297,9 +297,18 @@ export interface Dashboard {
 export interface Reminders {
   /** The number on the Home tab's badge and bell. */
   total: number;
+  /** Each list is only the most urgent page of its group. */
   overdue: JobListItem[];
   uncollected: JobListItem[];
   dueSoon: JobListItem[];
+  /** How many jobs each group has, however few its list holds; an older server sends none. */
+  counts?: ReminderCounts;
+}
+
+export interface ReminderCounts {
+  overdue: number;
+  uncollected: number;
+  dueSoon: number;
 }
 
 export interface Page<T> {
