@@ -106,7 +106,6 @@ export async function customersWithStats(
   db: DbOrTx,
   shopId: string,
   ids: SelectQueryBuilder<Database, 'customers', { id: string }>,
-  options: { keepPlan: boolean },
 ): Promise<{ row: CustomerRow; stats?: CustomerStats }[]> {
   const page = db.selectFrom('customers').selectAll('customers').where('customers.id', 'in', ids).orderBy('customers.name_key').orderBy('customers.id');
   if (!(db.getExecutor().adapter instanceof PostgresAdapter)) {
@@ -120,7 +119,7 @@ export async function customersWithStats(
       (join) => join.onTrue(),
     )
     .select(['stats.jobs', 'stats.last', 'stats.owed']);
-  const rows = options.keepPlan ? await runKeyed(db, withFigures) : await withFigures.execute();
+  const rows = await runKeyed(db, withFigures);
   return rows.map(({ jobs, last, owed, ...row }) => ({ row, stats: num(jobs) > 0 ? statsOf({ jobs, last, owed }) : undefined }));
 }
 
