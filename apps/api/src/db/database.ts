@@ -59,8 +59,10 @@ function openSqlite(dataDir: string): OpenDatabase {
   // opening and again on closing (PostgreSQL's autovacuum does the same there).
   file.pragma('optimize = 0x10002');
   // The log is copied back into the database by a second connection on a thread of its own while requests go
-  // on; the server's own connection only finishes the job once the log reaches about 20 MB, when little is left
-  // to copy.
+  // on. The log starts again from its beginning only when a write finds all of it copied, so under steady writes
+  // it grows until, at about 20 MB, the server's own connection copies what is left inside a commit that every
+  // request waits for. The thread copies every few milliseconds, so little is ever left, and the log often starts
+  // again before it gets that far.
   file.pragma(`wal_autocheckpoint = ${BACKSTOP_CHECKPOINT_PAGES}`);
   const checkpointer = startCheckpointer(name);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: keepStatements(file) }) });
@@ -75,7 +77,8 @@ function openSqlite(dataDir: string): OpenDatabase {
   };
 }
 
-const CHECKPOINT_EVERY_MS = 100;
+// Copying every 100 ms left up to 100 ms of writes for that commit: one new job in a hundred waited about 20 ms.
+const CHECKPOINT_EVERY_MS = 5;
 const BACKSTOP_CHECKPOINT_PAGES = 5_000;
 
 // Plain CommonJS: a worker evaluated from text is not loaded through the TypeScript loader.
