@@ -2,7 +2,8 @@
 // The server runs in its own process on a fresh database; this process is only the client. BENCH_CLIENTS
 // clients (200) each send one request after another for BENCH_SECONDS (30): 30 % job list, 30 % job detail,
 // 20 % new job, 20 % payment, each write with its own clientId. Then every answered job is checked: listed
-// once, numbers unique, paid equal to the sum of its payments. BENCH_PROFILE=<folder> keeps a CPU profile of
+// once, numbers unique, paid equal to the sum of its payments. It prints req/s and p50/p99, overall and by kind
+// (BENCH_CLIENTS=1: each kind's own latency, nothing queued). BENCH_PROFILE=<folder> keeps a CPU profile of
 // the server there. On PostgreSQL the statistics are gathered after the 50 warm-up jobs, as autovacuum's first
 // pass does for a server that has run a minute.
 import { randomBytes, randomUUID } from 'node:crypto';
@@ -73,7 +74,7 @@ async function run(engine: 'sqlite' | 'postgres'): Promise<void> {
       return 'list';
     };
     const times: number[] = [];
-    const counts: Record<Kind, number> = { list: 0, detail: 0, create: 0, payment: 0 };
+    const byKind: Record<Kind, number[]> = { list: [], detail: [], create: [], payment: [] };
     const errors: string[] = [];
     const stopAt = performance.now() + SECONDS * 1000;
     const client = async () => {
@@ -91,7 +92,7 @@ async function run(engine: 'sqlite' | 'postgres'): Promise<void> {
                   ? await request('POST', '/jobs', intake())
                   : await request('POST', `/jobs/${job}/payments`, { amount: 100 + Math.floor(random() * 900), method: 'CASH', clientId: randomUUID() });
           times.push(performance.now() - start);
-          counts[kind] += 1;
+          byKind[kind].push(performance.now() - start);
           if (answer.status >= 300) errors.push(`${kind} ${answer.status} ${JSON.stringify(answer.body).slice(0, 120)}`);
           else if (kind === 'create') {
             answered.add(answer.body!.id as string);
@@ -106,6 +107,7 @@ async function run(engine: 'sqlite' | 'postgres'): Promise<void> {
     await Promise.all(Array.from({ length: CLIENTS }, client));
     const elapsed = (performance.now() - started) / 1000;
     times.sort((a, b) => a - b);
+    for (const kind of Object.values(byKind)) kind.sort((a, b) => a - b);
 
     // Integrity: the list holds each answered job once, numbers are unique, each bill's paid is its payments' sum.
     const listed: string[] = [];
@@ -137,8 +139,9 @@ async function run(engine: 'sqlite' | 'postgres'): Promise<void> {
     );
 
     const total = times.length + errors.length;
-    console.log(`\n${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'}: ${CLIENTS} clients for ${SECONDS} s (list ${counts.list}, detail ${counts.detail}, create ${counts.create}, payment ${counts.payment})`);
+    console.log(`\n${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'}: ${CLIENTS} clients for ${SECONDS} s (list ${byKind.list.length}, detail ${byKind.detail.length}, create ${byKind.create.length}, payment ${byKind.payment.length})`);
     console.log(`  ${(total / elapsed).toFixed(0)} req/s   p50 ${percentile(times, 50).toFixed(1)} ms   p99 ${percentile(times, 99).toFixed(1)} ms   errors ${errors.length}`);
+    console.log(`  p50 / p99 ms by kind: ${MIX.map(([kind]) => `${kind} ${percentile(byKind[kind], 50).toFixed(1)} / ${percentile(byKind[kind], 99).toFixed(1)}`).join(', ')}`);
     for (const error of errors.slice(0, 5)) console.log(`  error: ${error}`);
     console.log(`  integrity: ${answered.size} jobs answered, ${missing} not listed exactly once, ${duplicates} repeated numbers, ${wrongPaid} bills whose paid differs from their payments`);
   } finally {
