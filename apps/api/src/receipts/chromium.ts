@@ -41,38 +41,21 @@ export class ChromiumPdf {
     private readonly parallel: number,
   ) {}
 
-  async render(html: string, page: PdfPage = { format: 'A4' }): Promise<Buffer> {
-    await this.#acquire();
-    let tab: Page | undefined;
-    try {
-      tab = await this.#page();
-      let pdf: Buffer;
-      if ('format' in page) {
-        await tab.setContent(html, { waitUntil: 'load' });
-        await tab.evaluate('document.fonts.ready.then(() => true)');
-        pdf = await tab.pdf({ format: page.format, printBackground: true, preferCSSPageSize: true });
-      } else {
-        pdf = await this.#roll(tab, html, page.rollWidthMm);
-      }
-      this.#idle.push(tab);
-      return pdf;
-    } catch (error) {
-      await tab?.close().catch(() => undefined);
-      throw error;
-    } finally {
-      this.#release();
-    }
+  render(html: string, page: PdfPage = { format: 'A4' }): Promise<Buffer> {
+    return this.#onPage(async (tab) => {
+      if (!('format' in page)) return this.#roll(tab, html, page.rollWidthMm);
+      await tab.setContent(html, { waitUntil: 'load' });
+      await tab.evaluate('document.fonts.ready.then(() => true)');
+      return tab.pdf({ format: page.format, printBackground: true, preferCSSPageSize: true });
+    });
   }
 
   /**
    * Lays the HTML out exactly as `render` would print it and hands back what `probe` (a function
    * source run in the page) reads from the layout: how the receipts' layout is checked.
    */
-  async measure<T>(html: string, probe: string, page: PdfPage = { format: 'A4' }): Promise<T> {
-    await this.#acquire();
-    let tab: Page | undefined;
-    try {
-      tab = await this.#page();
+  measure<T>(html: string, probe: string, page: PdfPage = { format: 'A4' }): Promise<T> {
+    return this.#onPage(async (tab) => {
       const screen = tab.viewportSize();
       // An A4 page less its 14 mm side margins (a roll keeps its margins in the page), at 96 dots per inch.
       const width = 'format' in page ? Math.round((210 - 28) * PX_PER_MM) : Math.floor(page.rollWidthMm * PX_PER_MM);
@@ -83,6 +66,17 @@ export class ChromiumPdf {
       const result = (await tab.evaluate(`(${probe})()`)) as T;
       await tab.emulateMedia({ media: null });
       if (screen) await tab.setViewportSize(screen);
+      return result;
+    });
+  }
+
+  /** Runs `work` on a warm page within the limit of pages at once; a page whose work failed is closed, not kept. */
+  async #onPage<T>(work: (tab: Page) => Promise<T>): Promise<T> {
+    await this.#acquire();
+    let tab: Page | undefined;
+    try {
+      tab = await this.#page();
+      const result = await work(tab);
       this.#idle.push(tab);
       return result;
     } catch (error) {

@@ -31,16 +31,11 @@ export class PdfUnavailableError extends Error {}
 /** A sheet of a standard size, or a roll of this width whose page is cut to the content's length. */
 export type PdfPage = { format: 'A4' } | { rollWidthMm: number };
 
-/** What the server asks of the renderer's thread, and how the thread answers. */
-export type RendererCall = { id: number } & (
-  | { op: 'render'; html: string; page: PdfPage }
-  | { op: 'measure'; html: string; probe: string; page: PdfPage }
-  | { op: 'warm' }
-  | { op: 'close' }
-);
+/** What the server asks of the renderer's thread, numbered so the thread's answer finds its call. */
+type Ask = { op: 'render'; html: string; page: PdfPage } | { op: 'measure'; html: string; probe: string; page: PdfPage } | { op: 'warm' } | { op: 'close' };
+export type RendererCall = Ask & { id: number };
 export type RendererReply = { id: number; value?: unknown; error?: { message: string; unavailable: boolean } };
 
-type Ask = RendererCall extends infer C ? (C extends RendererCall ? Omit<C, 'id'> : never) : never;
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 type Thread = { worker: Worker; pending: Map<number, Pending> };
 

@@ -1,7 +1,6 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { ChromiumPdf } from './chromium.js';
-import { PdfUnavailableError } from './pdf-renderer.js';
-import type { RendererCall, RendererReply } from './pdf-renderer.js';
+import { PdfUnavailableError, type RendererCall, type RendererReply } from './pdf-renderer.js';
 
 // The renderer's thread: one Chromium driven from here, answering the server's calls by their number.
 const { executablePath, parallel } = workerData as { executablePath: string; parallel: number };
