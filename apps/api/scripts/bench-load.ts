@@ -8,6 +8,7 @@
 // pass does for a server that has run a minute.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request as httpRequest } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
@@ -43,11 +44,25 @@ async function run(engine: 'sqlite' | 'postgres'): Promise<void> {
   try {
     const owner = await ownerWithShop(server.url, `load-${randomUUID()}@wrenly.test`);
     const headers = { authorization: `Bearer ${owner.token}`, 'x-shop-id': owner.shopId, 'content-type': 'application/json' };
-    const request = async (method: string, url: string, body?: unknown) => {
-      const answer = await fetch(`${server.url}/v1${url}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-      const text = await answer.text();
-      return { status: answer.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : undefined };
-    };
+    const sharedAgent = new Agent({ keepAlive: true });
+    // Each client is one device with its own kept-alive connection, as a phone at the counter has. Sharing
+    // one pool, the first burst of 200 requests queued behind connections still being opened, and some of
+    // them waited for the whole run.
+    const request = (method: string, url: string, body?: unknown, agent = sharedAgent) =>
+      new Promise<{ status: number; body: Record<string, unknown> | undefined }>((resolve, reject) => {
+        const payload = body === undefined ? undefined : JSON.stringify(body);
+        const sent = httpRequest(`${server.url}/v1${url}`, { method, agent, headers: payload === undefined ? headers : { ...headers, 'content-length': Buffer.byteLength(payload) } }, (answer) => {
+          const chunks: Buffer[] = [];
+          answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+          answer.on('error', reject);
+          answer.on('end', () => {
+            const text = Buffer.concat(chunks).toString();
+            resolve({ status: answer.statusCode!, body: text ? (JSON.parse(text) as Record<string, unknown>) : undefined });
+          });
+        });
+        sent.on('error', reject);
+        sent.end(payload);
+      });
     const answered = new Set<string>();
     const jobs: string[] = [];
     for (let i = 0; i < 50; i += 1) {
@@ -78,6 +93,7 @@ async function run(engine: 'sqlite' | 'postgres'): Promise<void> {
     const errors: string[] = [];
     const stopAt = performance.now() + SECONDS * 1000;
     const client = async () => {
+      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
       while (performance.now() < stopAt) {
         const kind = pickKind();
         const job = jobs[Math.floor(random() * jobs.length)]!;
@@ -85,12 +101,12 @@ async function run(engine: 'sqlite' | 'postgres'): Promise<void> {
         try {
           const answer =
             kind === 'list'
-              ? await request('GET', '/jobs?limit=25')
+              ? await request('GET', '/jobs?limit=25', undefined, agent)
               : kind === 'detail'
-                ? await request('GET', `/jobs/${job}`)
+                ? await request('GET', `/jobs/${job}`, undefined, agent)
                 : kind === 'create'
-                  ? await request('POST', '/jobs', intake())
-                  : await request('POST', `/jobs/${job}/payments`, { amount: 100 + Math.floor(random() * 900), method: 'CASH', clientId: randomUUID() });
+                  ? await request('POST', '/jobs', intake(), agent)
+                  : await request('POST', `/jobs/${job}/payments`, { amount: 100 + Math.floor(random() * 900), method: 'CASH', clientId: randomUUID() }, agent);
           times.push(performance.now() - start);
           byKind[kind].push(performance.now() - start);
           if (answer.status >= 300) errors.push(`${kind} ${answer.status} ${JSON.stringify(answer.body).slice(0, 120)}`);
@@ -102,6 +118,7 @@ async function run(engine: 'sqlite' | 'postgres'): Promise<void> {
           errors.push(`${kind} ${String(error)}`);
         }
       }
+      agent.destroy();
     };
     const started = performance.now();
     await Promise.all(Array.from({ length: CLIENTS }, client));
