@@ -55,6 +55,10 @@ function openSqlite(dataDir: string): OpenDatabase {
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   file.pragma('synchronous = NORMAL');
+  // A statement that may fail part-way inside a transaction (an insert of many rows, one that checks unique
+  // keys) keeps its own undo journal, by default a temporary file: every new job opened, wrote and removed one.
+  // These journals are held in memory instead; none is needed after a crash.
+  file.pragma('temp_store = MEMORY');
   // Plans follow the data as a shop grows: statistics are refreshed where they are missing or stale, at
   // opening and again on closing (PostgreSQL's autovacuum does the same there).
   file.pragma('optimize = 0x10002');
