@@ -1,7 +1,20 @@
-import { randomBytes } from 'node:crypto';
+import { randomFillSync } from 'node:crypto';
 
 let lastMs = 0;
 let counter = 0;
+
+// Random digits are drawn a few hundred ids at a time: one draw per id cost more than the rest of the id.
+const randomPool = Buffer.alloc(1024);
+let randomAt = randomPool.length;
+
+function randomHex8(): string {
+  if (randomAt === randomPool.length) {
+    randomFillSync(randomPool);
+    randomAt = 0;
+  }
+  randomAt += 4;
+  return randomPool.toString('hex', randomAt - 4, randomAt);
+}
 
 /**
  * A 24-hex-digit id that sorts in the order events were recorded in this process: 12 digits of
@@ -21,5 +34,5 @@ export function sortableId(at: Date): string {
     counter = 0;
   }
   lastMs = ms;
-  return ms.toString(16).padStart(12, '0') + counter.toString(16).padStart(4, '0') + randomBytes(4).toString('hex');
+  return ms.toString(16).padStart(12, '0') + counter.toString(16).padStart(4, '0') + randomHex8();
 }
