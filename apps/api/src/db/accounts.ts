@@ -73,6 +73,13 @@ const sessionUserAndMembership = compiledOnce((db: DbOrTx, sessionId: string, us
     .select(MEMBERSHIP_COLUMNS.map((column) => `memberships.${column} as m_${column}` as const)),
 );
 
+// Every signed-in request splits its row in two; a function written for the columns does it without building
+// the names each time.
+const columnsOf = (prefix: string, columns: readonly string[]) =>
+  new Function('row', `return {${columns.map((column) => `${JSON.stringify(column)}: row[${JSON.stringify(prefix + column)}]`).join(', ')}};`) as (row: Record<string, unknown>) => unknown;
+const userOf = columnsOf('u_', USER_COLUMNS);
+const membershipOf = columnsOf('m_', MEMBERSHIP_COLUMNS);
+
 /**
  * The user of an open session, and their membership of the shop when one is named and exists: undefined when
  * the session is unknown, belongs to someone else or was revoked.
@@ -82,9 +89,8 @@ export async function signedInRows(db: DbOrTx, sessionId: string, userId: string
     shopId === undefined ? await sessionUser(db, sessionId, userId) : await sessionUserAndMembership(db, sessionId, userId, shopId)
   ) as Record<string, unknown>[];
   if (!row) return undefined;
-  const pickColumns = <T>(prefix: string, columns: readonly string[]) => Object.fromEntries(columns.map((column) => [column, row[`${prefix}${column}`]])) as T;
-  const user = pickColumns<UserRow>('u_', USER_COLUMNS);
-  const membership = shopId !== undefined && row.m_shop_id != null ? pickColumns<MembershipRow>('m_', MEMBERSHIP_COLUMNS) : undefined;
+  const user = userOf(row) as UserRow;
+  const membership = shopId !== undefined && row.m_shop_id != null ? (membershipOf(row) as MembershipRow) : undefined;
   return { user, membership };
 }
 
