@@ -3,7 +3,9 @@
 // clients (200) each send one request after another for BENCH_SECONDS (30): 30 % job list, 30 % job detail,
 // 20 % new job, 20 % payment, each write with its own clientId. Then every answered job is checked: listed
 // once, numbers unique, paid equal to the sum of its payments. It prints req/s and p50/p99, overall and by kind
-// (BENCH_CLIENTS=1: each kind's own latency, nothing queued). BENCH_PROFILE=<folder> keeps a CPU profile of
+// (BENCH_CLIENTS=1: each kind's own latency, nothing queued). A request ends when the last byte of its answer has
+// arrived; answers are decoded only where the bench needs them (a new job's id, the check), since decoding is
+// this process's work, not the server's. BENCH_PROFILE=<folder> keeps a CPU profile of
 // the server there. On PostgreSQL the statistics are gathered after the 50 warm-up jobs, as autovacuum's first
 // pass does for a server that has run a minute.
 import { randomBytes, randomUUID } from 'node:crypto';
@@ -20,6 +22,8 @@ const SEED = Number(process.env.BENCH_SEED ?? 20260302);
 
 type Kind = 'list' | 'detail' | 'create' | 'payment';
 const MIX: [Kind, number][] = [['list', 0.3], ['detail', 0.3], ['create', 0.2], ['payment', 0.2]];
+
+const idOf = (text: string) => (JSON.parse(text) as { id: string }).id;
 
 function percentile(sorted: number[], p: number): number {
   return sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]! : NaN;
@@ -49,16 +53,13 @@ async function run(engine: 'sqlite' | 'postgres'): Promise<void> {
     // one pool, the first burst of 200 requests queued behind connections still being opened, and some of
     // them waited for the whole run.
     const request = (method: string, url: string, body?: unknown, agent = sharedAgent) =>
-      new Promise<{ status: number; body: Record<string, unknown> | undefined }>((resolve, reject) => {
+      new Promise<{ status: number; text: string }>((resolve, reject) => {
         const payload = body === undefined ? undefined : JSON.stringify(body);
         const sent = httpRequest(`${server.url}/v1${url}`, { method, agent, headers: payload === undefined ? headers : { ...headers, 'content-length': Buffer.byteLength(payload) } }, (answer) => {
           const chunks: Buffer[] = [];
           answer.on('data', (chunk: Buffer) => chunks.push(chunk));
           answer.on('error', reject);
-          answer.on('end', () => {
-            const text = Buffer.concat(chunks).toString();
-            resolve({ status: answer.statusCode!, body: text ? (JSON.parse(text) as Record<string, unknown>) : undefined });
-          });
+          answer.on('end', () => resolve({ status: answer.statusCode!, text: Buffer.concat(chunks).toString() }));
         });
         sent.on('error', reject);
         sent.end(payload);
@@ -67,8 +68,9 @@ async function run(engine: 'sqlite' | 'postgres'): Promise<void> {
     const jobs: string[] = [];
     for (let i = 0; i < 50; i += 1) {
       const made = await request('POST', '/jobs', intake());
-      jobs.push(made.body!.id as string);
-      answered.add(made.body!.id as string);
+      const id = idOf(made.text);
+      jobs.push(id);
+      answered.add(id);
     }
     // A shop's database that has been running for a minute has statistics: PostgreSQL's autovacuum gathers
     // them on its first pass, and until then the job list is planned blind (a sort of every job of the shop).
@@ -109,10 +111,11 @@ async function run(engine: 'sqlite' | 'postgres'): Promise<void> {
                   : await request('POST', `/jobs/${job}/payments`, { amount: 100 + Math.floor(random() * 900), method: 'CASH', clientId: randomUUID() }, agent);
           times.push(performance.now() - start);
           byKind[kind].push(performance.now() - start);
-          if (answer.status >= 300) errors.push(`${kind} ${answer.status} ${JSON.stringify(answer.body).slice(0, 120)}`);
+          if (answer.status >= 300) errors.push(`${kind} ${answer.status} ${answer.text.slice(0, 120)}`);
           else if (kind === 'create') {
-            answered.add(answer.body!.id as string);
-            jobs.push(answer.body!.id as string);
+            const id = idOf(answer.text);
+            answered.add(id);
+            jobs.push(id);
           }
         } catch (error) {
           errors.push(`${kind} ${String(error)}`);
@@ -148,7 +151,7 @@ async function run(engine: 'sqlite' | 'postgres'): Promise<void> {
     await Promise.all(
       Array.from({ length: 20 }, async (_, lane) => {
         for (let i = lane; i < ids.length; i += 20) {
-          const detail = (await request('GET', `/jobs/${ids[i]}`)).body as { paid: number; payments: { amount: number; voided: boolean }[] };
+          const detail = JSON.parse((await request('GET', `/jobs/${ids[i]}`)).text) as { paid: number; payments: { amount: number; voided: boolean }[] };
           const sum = detail.payments.filter((payment) => !payment.voided).reduce((total, payment) => total + payment.amount, 0);
           if (sum !== detail.paid) wrongPaid += 1;
         }

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { PostgresAdapter, type ExpressionBuilder, type Selectable, type SelectQueryBuilder } from 'kysely';
 import type { Database, DbOrTx } from '../db/schema.js';
 import { oneOf, runKeyed } from '../db/keyed.js';
+import { insertRows } from '../db/compiled-once.js';
 import type { CustomersTable } from '../db/jobs-schema.js';
 import { phoneTerms } from '../jobs/terms.js';
 import { customerTerms } from './terms.js';
@@ -51,7 +52,7 @@ export async function createCustomerRow(db: DbOrTx, shopId: string, fields: { na
     updated_at: at,
     deleted_at: null,
   };
-  await db.insertInto('customers').values(row).execute();
+  await insertRows(db, 'customers', [row]).execute();
   await writeCustomerTerms(db, shopId, row.id, row.search, true);
   return { id: row.id, name: row.name, phone: row.phone };
 }
@@ -62,7 +63,7 @@ export async function writeCustomerTerms(db: DbOrTx, shopId: string, customerId:
   // saved is saved for every intake waiting behind it.
   if (!fresh) await db.deleteFrom('customer_terms').where('customer_id', '=', customerId).execute();
   const terms = customerTerms(search);
-  if (terms.length) await db.insertInto('customer_terms').values(terms.map((term) => ({ shop_id: shopId, term, customer_id: customerId }))).execute();
+  if (terms.length) await insertRows(db, 'customer_terms', terms.map((term) => ({ shop_id: shopId, term, customer_id: customerId }))).execute();
 }
 
 /**

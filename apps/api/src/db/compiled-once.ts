@@ -1,6 +1,6 @@
-import { CompiledQuery, PostgresAdapter, type Compilable } from 'kysely';
+import { CompiledQuery, PostgresAdapter, type Compilable, type InsertObject, type OperationNodeSource } from 'kysely';
 import { keepPlan, keyedRunner } from './keyed.js';
-import type { DbOrTx } from './schema.js';
+import type { Database, DbOrTx } from './schema.js';
 
 /**
  * A query whose shape never changes, built and compiled once per engine and then run with new values: on the
@@ -30,5 +30,48 @@ export function compiledOnce<A extends string[], R>(build: (db: DbOrTx, ...args:
     }
     const parameters = template.slots.map((slot) => (typeof slot === 'number' ? args[slot] : slot.value));
     return (await keyedRunner(db).executeQuery<R>(CompiledQuery.raw(template.sql, parameters))).rows;
+  };
+}
+
+type Plain = string | number | bigint | null;
+const isPlain = (value: unknown): value is Plain => value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint';
+
+interface Insert extends Compilable<unknown>, OperationNodeSource {
+  execute(): Promise<unknown>;
+}
+
+const insertTexts = new Map<string, string>();
+
+/**
+ * An insert of rows holding plain values only (text, numbers, null), each row with the same columns. On SQLite
+ * its text is made once per table, columns and number of rows and then run with the new values: a new job adds
+ * seven rows of up to forty columns, and building those inserts cost more than running them. PostgreSQL, and a
+ * row with anything else in it (a subquery), get the query builder as usual, which `runTogether` joins into one
+ * statement there.
+ */
+export function insertRows<T extends keyof Database & string>(db: DbOrTx, table: T, rows: readonly InsertObject<Database, T>[]): Insert {
+  const build = () => db.insertInto(table).values(rows as never);
+  const columns = Object.keys(rows[0] ?? {});
+  const plain =
+    columns.length > 0 &&
+    !(db.getExecutor().adapter instanceof PostgresAdapter) &&
+    rows.every((row) => {
+      const values = Object.values(row);
+      return values.length === columns.length && values.every(isPlain) && columns.every((column) => column in row);
+    });
+  if (!plain) return build();
+  const key = `${table}\u0000${columns.join('\u0000')}\u0000${rows.length}`;
+  let text = insertTexts.get(key);
+  if (!text) {
+    text = build().compile().sql;
+    insertTexts.set(key, text);
+  }
+  const parameters: Plain[] = [];
+  for (const row of rows) for (const column of columns) parameters.push((row as Record<string, Plain>)[column]!);
+  const compiled = CompiledQuery.raw(text, parameters);
+  return {
+    compile: () => compiled,
+    toOperationNode: () => build().toOperationNode(),
+    execute: () => db.executeQuery(compiled),
   };
 }

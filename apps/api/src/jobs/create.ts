@@ -8,6 +8,7 @@ import type { Member } from '../services.js';
 import { createCustomerRow, findLiveCustomerByPhone } from '../customers/store.js';
 import { ADVANCE_NOTE, CUSTOMER_NOT_FOUND, isActiveStatus, isPendingStatus } from './rules.js';
 import { activityInsert, byName, deviceLabel, findJob, historyInsert, normalizeJob, refreshBill, searchWordsText, termsInsert, termsOf, type JobRow } from './store.js';
+import { insertRows } from '../db/compiled-once.js';
 import { runTogether } from '../db/together.js';
 import type { PasscodeCipher } from './passcodes.js';
 import { recordPayment } from './payments.js';
@@ -119,7 +120,7 @@ export async function createJob(db: Db, member: Member, body: CreateJobRequest, 
       // A twin that committed while this one waited for the counter holds the clientId: the insert fails as a
       // unique violation, and the next attempt answers the twin's job.
       await runTogether(tx, [
-        tx.insertInto('jobs').values(row),
+        insertRows(tx, 'jobs', [row]),
         historyInsert(tx, job.id, 'RECEIVED', null, name, at),
         ...termsInsert(tx, job, terms),
         activityInsert(tx, { kind: 'job_created', job, customerName: customer.name, byName: name, at: now, text: deviceLabel(job) }),

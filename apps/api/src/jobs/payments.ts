@@ -2,6 +2,7 @@ import { sortableId } from './ids.js';
 import { pkDayKey, type PaymentMethod } from '@wrenly/domain';
 import type { DbOrTx } from '../db/schema.js';
 import { pageSize, runKeyed } from '../db/keyed.js';
+import { insertRows } from '../db/compiled-once.js';
 import type { Member } from '../services.js';
 import { byName, num, recordActivity, type JobRow } from './store.js';
 
@@ -26,9 +27,8 @@ export async function recordPayment(
   text = METHOD_TEXT[payment.method],
 ): Promise<void> {
   const name = byName(member);
-  await db
-    .insertInto('payments')
-    .values({
+  await insertRows(db, 'payments', [
+    {
       id: sortableId(now),
       shop_id: job.shop_id,
       job_id: job.id,
@@ -44,8 +44,8 @@ export async function recordPayment(
       voided_at: null,
       by_user_id: member.user.id,
       by_name: name,
-    })
-    .execute();
+    },
+  ]).execute();
   await recordActivity(db, { kind: 'payment', job, customerName, byName: name, at: now, text, amount: payment.amount });
 }
 

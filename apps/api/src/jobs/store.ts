@@ -2,6 +2,7 @@ import { sql, type InsertObject, type Selectable } from 'kysely';
 import { computeBill, repairItemLabel, type JobStatus } from '@wrenly/domain';
 import type { Database, DbOrTx } from '../db/schema.js';
 import type { JobsTable, PaymentsTable } from '../db/jobs-schema.js';
+import { insertRows } from '../db/compiled-once.js';
 import { notFound } from '../errors.js';
 import type { Member } from '../services.js';
 import { sortableId } from './ids.js';
@@ -102,7 +103,7 @@ export const searchWordsText = (terms: readonly string[]): string => terms.map((
 
 /** The statements that store the job's search words in job_terms; none when it has none. */
 export function termsInsert(db: DbOrTx, job: TermedJob, terms: readonly string[]) {
-  return terms.length ? [db.insertInto('job_terms').values(terms.map((term) => ({ shop_id: job.shop_id, term, job_id: job.id })))] : [];
+  return terms.length ? [insertRows(db, 'job_terms', terms.map((term) => ({ shop_id: job.shop_id, term, job_id: job.id })))] : [];
 }
 
 /** Stores the job's search words again, in job_terms and on the job, after what they are made of changed. */
@@ -160,7 +161,7 @@ export function activityInsert(db: DbOrTx, input: ActivityInput) {
     text: input.text,
     job_deleted: 0,
   };
-  return db.insertInto('activity').values(row);
+  return insertRows(db, 'activity', [row]);
 }
 
 export async function addHistory(db: DbOrTx, jobId: string, status: JobStatus, note: string | null, name: string, at: string): Promise<void> {
@@ -168,7 +169,7 @@ export async function addHistory(db: DbOrTx, jobId: string, status: JobStatus, n
 }
 
 export function historyInsert(db: DbOrTx, jobId: string, status: JobStatus, note: string | null, name: string, at: string) {
-  return db.insertInto('job_history').values({ id: sortableId(new Date(at)), job_id: jobId, to_status: status, note, by_name: name, at });
+  return insertRows(db, 'job_history', [{ id: sortableId(new Date(at)), job_id: jobId, to_status: status, note, by_name: name, at }]);
 }
 
 /**
