@@ -210,9 +210,11 @@ export class Services {
     return { ...caller, shopId, membership, isOwner, urls: this.urls(request) };
   }
 
+  // Most answers hold no link, so the origin is worked out only when the first one is made.
   private urls(request: FastifyRequest): JobUrls {
-    const origin = this.origin(request);
-    return { file: this.fileUrl(request), tracking: (token) => trackingUrl(origin, token) };
+    let origin: string | undefined;
+    const base = () => (origin ??= this.origin(request));
+    return { file: (key) => this.links.url(base(), key), tracking: (token) => trackingUrl(base(), token) };
   }
 
   /** The signed-in caller's bearer token, checked: its signature and its time. */
