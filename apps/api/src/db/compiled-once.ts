@@ -44,8 +44,8 @@ const insertTexts = new Map<string, string>();
 
 /**
  * An insert of rows holding plain values only (text, numbers, null), each row with the same columns. On SQLite
- * its text is made once per table, columns and number of rows and then run with the new values: a new job adds
- * seven rows of up to forty columns, and building those inserts cost more than running them. PostgreSQL, and a
+ * its text is made once per table, columns and number of rows and then run with the new values: a new job makes six
+ * inserts, one of them of 44 columns, and building those cost more than running them. PostgreSQL, and a
  * row with anything else in it (a subquery), get the query builder as usual, which `runTogether` joins into one
  * statement there.
  */
