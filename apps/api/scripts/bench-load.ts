@@ -5,9 +5,9 @@
 // once, numbers unique, paid equal to the sum of its payments. It prints req/s and p50/p99, overall and by kind
 // (BENCH_CLIENTS=1: each kind's own latency, nothing queued). A request ends when the last byte of its answer has
 // arrived; answers are decoded only where the bench needs them (a new job's id, the check), since decoding is
-// this process's work, not the server's. BENCH_PROFILE=<folder> keeps a CPU profile of
-// the server there. On PostgreSQL the statistics are gathered after the 50 warm-up jobs, as autovacuum's first
-// pass does for a server that has run a minute.
+// this process's work, not the server's. With both engines it ends with SQLite's req/s over PostgreSQL's in the
+// same run. BENCH_PROFILE=<folder> keeps a CPU profile of the server there. On PostgreSQL the statistics are
+// gathered after the 50 warm-up jobs, as autovacuum's first pass does for a server that has run a minute.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
@@ -36,7 +36,8 @@ const intake = () => ({
   problem: 'Screen broken',
 });
 
-async function run(engine: 'sqlite' | 'postgres'): Promise<void> {
+/** Runs the load on one engine and answers its requests per second. */
+async function run(engine: 'sqlite' | 'postgres'): Promise<number> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'wrenly-load-'));
   const schema = engine === 'postgres' ? `bench_load_${randomBytes(4).toString('hex')}` : '';
   const server = await startServerProcess({
@@ -164,6 +165,7 @@ async function run(engine: 'sqlite' | 'postgres'): Promise<void> {
     console.log(`  p50 / p99 ms by kind: ${MIX.map(([kind]) => `${kind} ${percentile(byKind[kind], 50).toFixed(1)} / ${percentile(byKind[kind], 99).toFixed(1)}`).join(', ')}`);
     for (const error of errors.slice(0, 5)) console.log(`  error: ${error}`);
     console.log(`  integrity: ${answered.size} jobs answered, ${missing} not listed exactly once, ${duplicates} repeated numbers, ${wrongPaid} bills whose paid differs from their payments`);
+    return total / elapsed;
   } finally {
     await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
@@ -176,5 +178,8 @@ async function run(engine: 'sqlite' | 'postgres'): Promise<void> {
   }
 }
 
-await run('sqlite');
-if (process.env.DATABASE_URL) await run('postgres');
+const sqlite = await run('sqlite');
+if (process.env.DATABASE_URL) {
+  const postgres = await run('postgres');
+  console.log(`\nSQLite req/s ÷ PostgreSQL req/s, this run: ${(sqlite / postgres).toFixed(2)}`);
+}
