@@ -155,8 +155,14 @@ export class Services {
   // Image views and the phone's browser send no headers, so each file address carries its own signed,
   // expiring permission.
   fileUrl(request: FastifyRequest): FileUrl {
-    const base = this.origin(request);
-    return (key) => this.links.url(base, key);
+    const base = this.originOnce(request);
+    return (key) => this.links.url(base(), key);
+  }
+
+  // Most answers hold no link, so the origin is worked out only when the first one is made.
+  private originOnce(request: FastifyRequest): () => string {
+    let origin: string | undefined;
+    return () => (origin ??= this.origin(request));
   }
 
   /** Counts the request against a limit and refuses it with 429 once the limit is passed. */
@@ -210,11 +216,9 @@ export class Services {
     return { ...caller, shopId, membership, isOwner, urls: this.urls(request) };
   }
 
-  // Most answers hold no link, so the origin is worked out only when the first one is made.
   private urls(request: FastifyRequest): JobUrls {
-    let origin: string | undefined;
-    const base = () => (origin ??= this.origin(request));
-    return { file: (key) => this.links.url(base(), key), tracking: (token) => trackingUrl(base(), token) };
+    const base = this.originOnce(request);
+    return { file: this.fileUrl(request), tracking: (token) => trackingUrl(base(), token) };
   }
 
   /** The signed-in caller's bearer token, checked: its signature and its time. */
