@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import { compiledOnce } from './compiled-once.js';
+import { rowMaker } from './row-maker.js';
 import type { DbOrTx, MembershipsTable, ShopsTable, UsersTable } from './schema.js';
 
 export type UserRow = Selectable<UsersTable>;
@@ -73,10 +74,8 @@ const sessionUserAndMembership = compiledOnce((db: DbOrTx, sessionId: string, us
     .select(MEMBERSHIP_COLUMNS.map((column) => `memberships.${column} as m_${column}` as const)),
 );
 
-// Every signed-in request splits its row in two; a function written for the columns does it without building
-// the names each time.
-const columnsOf = (prefix: string, columns: readonly string[]) =>
-  new Function('row', `return {${columns.map((column) => `${JSON.stringify(column)}: row[${JSON.stringify(prefix + column)}]`).join(', ')}};`) as (row: Record<string, unknown>) => unknown;
+// Every signed-in request splits its row in two.
+const columnsOf = (prefix: string, columns: readonly string[]) => rowMaker<Record<string, unknown>>(columns.map((column) => [column, `${prefix}${column}`]));
 const userOf = columnsOf('u_', USER_COLUMNS);
 const membershipOf = columnsOf('m_', MEMBERSHIP_COLUMNS);
 

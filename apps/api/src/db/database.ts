@@ -7,6 +7,7 @@ import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import { keepPlansOn, prepareKeyedStatements } from './keyed.js';
 import { migrateToLatest } from './migrations.js';
+import { rowMaker } from './row-maker.js';
 import type { Database } from './schema.js';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -169,7 +170,7 @@ function rowsAsPlainObjects(statement: BetterSqlite3.Statement): BetterSqlite3.S
   if (!statement.reader) return statement;
   let make: ((row: unknown[]) => unknown) | undefined;
   const all = (...parameters: unknown[]) => {
-    make ??= new Function('row', `return {${statement.columns().map((column, index) => `${JSON.stringify(column.name)}: row[${index}]`).join(', ')}};`) as (row: unknown[]) => unknown;
+    make ??= rowMaker<unknown[]>(statement.columns().map((column, index) => [column.name, index]));
     statement.raw(true);
     try {
       return (statement.all(...parameters) as unknown[][]).map(make);
