@@ -7,6 +7,7 @@ import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import { keepPlansOn, prepareKeyedStatements } from './keyed.js';
 import { migrateToLatest } from './migrations.js';
+import { keepRowShapes } from './pg-rows.js';
 import { rowMaker } from './row-maker.js';
 import type { Database } from './schema.js';
 
@@ -199,6 +200,7 @@ async function openPostgres(connectionString: string, schema?: string): Promise<
       await admin.end();
     }
   }
+  keepRowShapes();
   const searchPath = schema ? `-c search_path=${schema}` : '';
   const pool = new pg.Pool({ connectionString, max: 10, ...(searchPath ? { options: searchPath } : {}) });
   prepareKeyedStatements(pool);
