@@ -1,6 +1,7 @@
 import { PostgresAdapter, sql, type Compilable, type RawBuilder, type SqlBool } from 'kysely';
 import type pg from 'pg';
 import type { DbOrTx } from './schema.js';
+import { sendThenCommit, THEN_COMMIT } from './then-commit.js';
 
 /**
  * Statements that find rows by their keys (a primary key, a list of ids), and walks of one index in its order up
@@ -79,8 +80,22 @@ export function prepareKeyedStatements(pool: pg.Pool): void {
         return query({ name: fresh, text, values });
       }
     };
+    // Set once a statement has sent its transaction's COMMIT (then-commit.ts): the COMMIT that follows it is
+    // already done.
+    let committed = false;
     (client as { query: unknown }).query = (...args: unknown[]) => {
       const [text, values] = args;
+      if (typeof text === 'string' && args.length <= 2) {
+        const wasCommitted = committed;
+        committed = false;
+        if (wasCommitted && text === 'commit') return Promise.resolve({ command: 'COMMIT', rowCount: null, rows: [] });
+        if (text.startsWith(THEN_COMMIT)) {
+          return sendThenCommit(client, text, values as unknown[] | undefined).then((result) => {
+            committed = true;
+            return result;
+          });
+        }
+      }
       const name = args.length <= 2 && typeof text === 'string' ? (renamed.get(text) ?? names.get(text)) : undefined;
       return name ? named(name, text as string, values) : query(...args);
     };

@@ -1,5 +1,6 @@
 import { PostgresAdapter, sql, type Compilable, type OperationNodeSource } from 'kysely';
 import type { DbOrTx } from './schema.js';
+import { THEN_COMMIT } from './then-commit.js';
 
 type Statement = Compilable<unknown> & OperationNodeSource;
 
@@ -8,12 +9,19 @@ type Statement = Compilable<unknown> & OperationNodeSource;
  * a WITH (every part runs once and to completion, and references between the rows it adds are checked at its
  * end): one round trip instead of one each, which matters most where a lock is held meanwhile. On SQLite, where
  * a statement costs no round trip, they run one after another.
+ *
+ * `last`: nothing follows them in the transaction `db`, so on PostgreSQL its COMMIT goes in the same round trip
+ * and whatever they lock is let go without waiting for this process to read their answer first. The transaction
+ * still ends as usual (nothing may run in it after these).
  */
-export async function runTogether(db: DbOrTx, statements: readonly Statement[]): Promise<void> {
-  if (statements.length < 2 || !(db.getExecutor().adapter instanceof PostgresAdapter)) {
+export async function runTogether(db: DbOrTx, statements: readonly Statement[], options: { last?: boolean } = {}): Promise<void> {
+  if (options.last && !db.isTransaction) throw new Error('runTogether: `last` is for the end of a transaction');
+  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  const last = postgres && options.last === true && statements.length > 0;
+  if (!last && (statements.length < 2 || !postgres)) {
     for (const statement of statements) await db.executeQuery(statement.compile());
     return;
   }
   const parts = sql.join(statements.map((statement, index) => sql`${sql.id(`part${index}`)} as (${statement})`));
-  await sql`with ${parts} select 1`.execute(db);
+  await sql`${sql.raw(last ? THEN_COMMIT : '')}with ${parts} select 1`.execute(db);
 }

@@ -55,7 +55,8 @@ export async function createJob(db: Db, member: Member, body: CreateJobRequest, 
       if (!customer) throw validation({ customerId: 'Choose a customer or add a new one' });
       if (body.assigneeId) await assertTechnician(tx, member.shopId, body.assigneeId);
 
-      // From here to commit the counter row is held: what follows goes in as few round trips as it can.
+      // From here to commit the counter row is held: what follows goes in as few round trips as it can, the
+      // commit in the same one as the inserts.
       const counter = await tx
         .insertInto('job_counters')
         .values({ shop_id: member.shopId, last_number: 1 })
@@ -124,7 +125,7 @@ export async function createJob(db: Db, member: Member, body: CreateJobRequest, 
         historyInsert(tx, job.id, 'RECEIVED', null, name, at),
         ...termsInsert(tx, job, terms),
         activityInsert(tx, { kind: 'job_created', job, customerName: customer.name, byName: name, at: now, text: deviceLabel(job) }),
-      ]);
+      ], { last: !body.advance });
       if (!body.advance) return { job, created: true };
       await recordPayment(tx, member, job, customer.name, { amount: body.advance, method: 'CASH', note: ADVANCE_NOTE }, now, 'Advance received');
       await refreshBill(tx, job, at);
