@@ -4,7 +4,8 @@ import type { DbOrTx } from '../db/schema.js';
 import { pageSize, runKeyed } from '../db/keyed.js';
 import { insertRows } from '../db/compiled-once.js';
 import type { Member } from '../services.js';
-import { byName, num, recordActivity, type JobRow } from './store.js';
+import { runTogether } from '../db/together.js';
+import { activityInsert, byName, num, type JobRow } from './store.js';
 
 export const METHOD_TEXT: Record<PaymentMethod, string> = { CASH: 'Cash payment', BANK_TRANSFER: 'Bank transfer' };
 
@@ -27,26 +28,29 @@ export async function recordPayment(
   text = METHOD_TEXT[payment.method],
 ): Promise<void> {
   const name = byName(member);
-  await insertRows(db, 'payments', [
-    {
-      id: sortableId(now),
-      shop_id: job.shop_id,
-      job_id: job.id,
-      client_id: payment.clientId ?? null,
-      amount: payment.amount,
-      method: payment.method,
-      reference: payment.reference ?? null,
-      note: payment.note ?? null,
-      received_at: now.toISOString(),
-      received_day: pkDayKey(now),
-      voided: 0,
-      void_reason: null,
-      voided_at: null,
-      by_user_id: member.user.id,
-      by_name: name,
-    },
-  ]).execute();
-  await recordActivity(db, { kind: 'payment', job, customerName, byName: name, at: now, text, amount: payment.amount });
+  // The payment and its event in one statement on PostgreSQL: the job's row is held meanwhile.
+  await runTogether(db, [
+    insertRows(db, 'payments', [
+      {
+        id: sortableId(now),
+        shop_id: job.shop_id,
+        job_id: job.id,
+        client_id: payment.clientId ?? null,
+        amount: payment.amount,
+        method: payment.method,
+        reference: payment.reference ?? null,
+        note: payment.note ?? null,
+        received_at: now.toISOString(),
+        received_day: pkDayKey(now),
+        voided: 0,
+        void_reason: null,
+        voided_at: null,
+        by_user_id: member.user.id,
+        by_name: name,
+      },
+    ]),
+    activityInsert(db, { kind: 'payment', job, customerName, byName: name, at: now, text, amount: payment.amount }),
+  ]);
 }
 
 /** Where a page of the payments ledger ends: the last payment's time and id. */

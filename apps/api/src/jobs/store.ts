@@ -3,6 +3,7 @@ import { computeBill, repairItemLabel, type JobStatus } from '@wrenly/domain';
 import type { Database, DbOrTx } from '../db/schema.js';
 import type { JobsTable, PaymentsTable } from '../db/jobs-schema.js';
 import { insertRows } from '../db/compiled-once.js';
+import { runTogether } from '../db/together.js';
 import { notFound } from '../errors.js';
 import type { Member } from '../services.js';
 import { sortableId } from './ids.js';
@@ -62,14 +63,15 @@ export const parseParts = (job: Pick<JobRow, 'parts'>): PartLine[] => JSON.parse
  * Brings the job's stored bill in line with its charges and its payments that are not voided, in one statement:
  * what was paid is summed where it is stored, and the balance is the bill's total less that sum.
  */
-export async function refreshBill(db: DbOrTx, job: JobRow, at: string): Promise<void> {
+/** `last`: nothing follows in the transaction, which then commits with it (see `runTogether`). */
+export async function refreshBill(db: DbOrTx, job: JobRow, at: string, options: { last?: boolean } = {}): Promise<void> {
   const bill = computeBill({ parts: parseParts(job), laborCharge: num(job.labor_charge), discount: num(job.discount), paid: 0 });
   const paid = sql<number>`(select coalesce(sum(${sql.ref('payments.amount')}), 0) from payments where ${sql.ref('payments.job_id')} = ${job.id} and ${sql.ref('payments.voided')} = 0)`;
-  await db
+  const update = db
     .updateTable('jobs')
     .set({ parts_total: bill.partsTotal, parts_cost: bill.partsCost, total: bill.total, paid, balance: sql<number>`${bill.total} - ${paid}`, updated_at: at })
-    .where('id', '=', job.id)
-    .execute();
+    .where('id', '=', job.id);
+  await runTogether(db, [update], options);
 }
 
 /**

@@ -284,7 +284,7 @@ export const jobRoutes: FastifyPluginAsync<{ services: Services }> = async (app,
           throw refusal;
         }
         await recordPayment(tx, member, job, undefined, body, now);
-        await refreshBill(tx, job, now.toISOString());
+        await refreshBill(tx, job, now.toISOString(), { last: true });
         return true;
       });
     } catch (error) {
