@@ -4,6 +4,9 @@ import { THEN_COMMIT } from './then-commit.js';
 
 type Statement = Compilable<unknown> & OperationNodeSource;
 
+/** The name of the part at `index` in a statement `runTogether` makes on PostgreSQL. */
+export const togetherPart = (index: number) => sql.id(`part${index}`);
+
 /**
  * Runs statements that do not read each other's results. On PostgreSQL they go as one statement, each a part of
  * a WITH (every part runs once and to completion, and references between the rows it adds are checked at its
@@ -22,6 +25,6 @@ export async function runTogether(db: DbOrTx, statements: readonly Statement[], 
     for (const statement of statements) await db.executeQuery(statement.compile());
     return;
   }
-  const parts = sql.join(statements.map((statement, index) => sql`${sql.id(`part${index}`)} as (${statement})`));
+  const parts = sql.join(statements.map((statement, index) => sql`${togetherPart(index)} as (${statement})`));
   await sql`${sql.raw(last ? THEN_COMMIT : '')}with ${parts} select 1`.execute(db);
 }

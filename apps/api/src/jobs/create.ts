@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { CreateJobRequest } from '@wrenly/domain';
 import type { Db, DbOrTx } from '../db/schema.js';
 import type { JobsTable } from '../db/jobs-schema.js';
+import { PostgresAdapter, sql, type OperationNode } from 'kysely';
 import { isUniqueViolation } from '../db/errors.js';
 import { validation } from '../errors.js';
 import type { Member } from '../services.js';
@@ -9,7 +10,9 @@ import { createCustomerRow, findLiveCustomerByPhone } from '../customers/store.j
 import { ADVANCE_NOTE, CUSTOMER_NOT_FOUND, isActiveStatus, isPendingStatus } from './rules.js';
 import { activityInsert, byName, deviceLabel, findJob, historyInsert, normalizeJob, refreshBill, searchWordsText, termsInsert, termsOf, type JobRow } from './store.js';
 import { insertRows } from '../db/compiled-once.js';
-import { runTogether } from '../db/together.js';
+import { THEN_COMMIT } from '../db/then-commit.js';
+import { togetherPart } from '../db/together.js';
+import { jobTermsBesideNumber } from './terms.js';
 import type { PasscodeCipher } from './passcodes.js';
 import { recordPayment } from './payments.js';
 import { assertTechnician } from './technicians.js';
@@ -22,6 +25,57 @@ async function findByClientId(db: DbOrTx, shopId: string, clientId: string): Pro
 }
 
 /**
+ * On PostgreSQL the job takes its number in the statement that adds it, which carries the commit too (`last`):
+ * the shop's counter row is held for that one round trip, instead of from a statement of its own through this
+ * process reading its answer, sending the inserts and PostgreSQL running them. So the number, and the search
+ * words made from it, are worked out in SQL from the counter: "PREFIX-0042" (at least four digits), found as
+ * "prefix-0042", "0042" and "42", before the job's other words (`jobTerms` does the same in code for SQLite).
+ * `alongside` are inserts that go with the job, given the job with its number as read in that statement.
+ */
+async function insertNumberedJob(
+  tx: DbOrTx,
+  row: JobsTable,
+  customer: { name: string; phone: string },
+  alongside: (tx: DbOrTx, job: JobRow) => { toOperationNode(): OperationNode }[],
+  options: { last: boolean },
+): Promise<JobRow> {
+  const besides = jobTermsBesideNumber({
+    customerName: customer.name,
+    customerPhone: customer.phone,
+    device: { name: row.device_name, brand: row.device_brand, model: row.device_model, serial: row.device_serial, imei: row.device_imei },
+  });
+  const counter = tx
+    .insertInto('job_counters')
+    .values({ shop_id: row.shop_id, last_number: 1 })
+    .onConflict((oc) => oc.column('shop_id').doUpdateSet((eb) => ({ last_number: eb('job_counters.last_number', '+', 1) })))
+    .returning((eb) => [sql<number>`${sql.ref('last_number')}`.as('seq'), eb.selectFrom('shops').select('shops.job_prefix').where('shops.id', '=', row.shop_id).as('prefix')]);
+  const numbered = sql`select seq, prefix || '-' || padded as job_number, padded
+    from (select seq, prefix, case when seq < 1000 then lpad(seq::text, 4, '0') else seq::text end as padded from counter) taken`;
+  // Each word once, at its first place: the number's three forms, then the others in their order.
+  const words = sql`select term, min(place) as place from (
+      select lower(job_number) as term, 0 as place from numbered
+      union all select padded, 1 from numbered
+      union all select seq::text, 2 from numbered
+      union all select term, 2 + place from unnest(${besides}::text[]) with ordinality as besides(term, place)
+    ) every_word group by term`;
+  const searchWords = sql<string>`(select coalesce(string_agg(' ' || term, '' order by place), '') from words)`;
+  const fromNumbered = (column: string) => sql`(select ${sql.ref(column)} from numbered)`;
+  const stored = { ...row, seq: fromNumbered('seq'), job_number: fromNumbered('job_number'), search_words: searchWords } as unknown as JobsTable;
+  const asRead = { ...normalizeJob(row), job_number: fromNumbered('job_number') } as unknown as JobRow;
+  const parts = [
+    insertRows(tx, 'jobs', [stored]),
+    sql`insert into job_terms (shop_id, term, job_id) select ${row.shop_id}, term, ${row.id} from words`,
+    ...alongside(tx, asRead),
+  ];
+  const { rows } = await sql<{ seq: number; job_number: string; search_words: string }>`${sql.raw(options.last ? THEN_COMMIT : '')}with counter as (${counter}), numbered as (${numbered}), words as (${words}), ${sql.join(
+    parts.map((part, index) => sql`${togetherPart(index)} as (${part})`),
+  )} select seq, job_number, ${searchWords} as search_words from numbered`.execute(tx);
+  const made = rows[0];
+  if (!made) throw new Error('the job counter answered no number');
+  return normalizeJob({ ...row, seq: made.seq, job_number: made.job_number, search_words: made.search_words });
+}
+
+/**
  * Makes the job of an intake, or answers the one already made under its clientId. The shop's job counter
  * row is taken as late as it can be, since concurrent intakes of one shop queue behind it until commit: the
  * customer is found or added first. Each then gets the next number, and one that repeats a clientId finds the
@@ -29,6 +83,7 @@ async function findByClientId(db: DbOrTx, shopId: string, clientId: string): Pro
  * and the next attempt finds both).
  */
 export async function createJob(db: Db, member: Member, body: CreateJobRequest, now: Date, passcodes: PasscodeCipher): Promise<{ job: JobRow; created: boolean }> {
+  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
   const attempt = () =>
     db.transaction().execute(async (tx) => {
       // A repeat gets the job made before whatever changed since (a customer deleted, a technician gone).
@@ -55,23 +110,13 @@ export async function createJob(db: Db, member: Member, body: CreateJobRequest, 
       if (!customer) throw validation({ customerId: 'Choose a customer or add a new one' });
       if (body.assigneeId) await assertTechnician(tx, member.shopId, body.assigneeId);
 
-      // From here to commit the counter row is held: what follows goes in as few round trips as it can, the
-      // commit in the same one as the inserts.
-      const counter = await tx
-        .insertInto('job_counters')
-        .values({ shop_id: member.shopId, last_number: 1 })
-        .onConflict((oc) => oc.column('shop_id').doUpdateSet((eb) => ({ last_number: eb('job_counters.last_number', '+', 1) })))
-        .returning((eb) => ['last_number', eb.selectFrom('shops').select('shops.job_prefix').where('shops.id', '=', member.shopId).as('job_prefix')])
-        .executeTakeFirstOrThrow();
-
-      const seq = Number(counter.last_number);
       const device = body.device;
       const id = randomUUID();
-      const row: JobsTable = {
+      const makeRow = (seq: number, jobNumber: string): JobsTable => ({
         id,
         shop_id: member.shopId,
         seq,
-        job_number: formatJobNumber(counter.job_prefix!, seq),
+        job_number: jobNumber,
         client_id: body.clientId ?? null,
         customer_id: customer.id,
         status: 'RECEIVED',
@@ -113,19 +158,33 @@ export async function createJob(db: Db, member: Member, body: CreateJobRequest, 
         search_words: '',
         created_at: at,
         updated_at: at,
-      };
-      const terms = termsOf(row, customer);
-      row.search_words = searchWordsText(terms);
-      const job = normalizeJob(row);
+      });
       const name = byName(member);
+      const customerName = customer.name;
+      const alongside = (tx: DbOrTx, job: JobRow) => [
+        historyInsert(tx, job.id, 'RECEIVED', null, name, at),
+        activityInsert(tx, { kind: 'job_created', job, customerName, byName: name, at: now, text: deviceLabel(job) }),
+      ];
+      // From the number being taken to commit the counter row is held, and the shop's other intakes wait for it.
       // A twin that committed while this one waited for the counter holds the clientId: the insert fails as a
       // unique violation, and the next attempt answers the twin's job.
-      await runTogether(tx, [
-        insertRows(tx, 'jobs', [row]),
-        historyInsert(tx, job.id, 'RECEIVED', null, name, at),
-        ...termsInsert(tx, job, terms),
-        activityInsert(tx, { kind: 'job_created', job, customerName: customer.name, byName: name, at: now, text: deviceLabel(job) }),
-      ], { last: !body.advance });
+      let job: JobRow;
+      if (postgres) {
+        job = await insertNumberedJob(tx, makeRow(0, ''), customer, alongside, { last: !body.advance });
+      } else {
+        const counter = await tx
+          .insertInto('job_counters')
+          .values({ shop_id: member.shopId, last_number: 1 })
+          .onConflict((oc) => oc.column('shop_id').doUpdateSet((eb) => ({ last_number: eb('job_counters.last_number', '+', 1) })))
+          .returning((eb) => ['last_number', eb.selectFrom('shops').select('shops.job_prefix').where('shops.id', '=', member.shopId).as('job_prefix')])
+          .executeTakeFirstOrThrow();
+        const seq = Number(counter.last_number);
+        const row = makeRow(seq, formatJobNumber(counter.job_prefix!, seq));
+        const terms = termsOf(row, customer);
+        row.search_words = searchWordsText(terms);
+        job = normalizeJob(row);
+        for (const statement of [insertRows(tx, 'jobs', [row]), ...termsInsert(tx, job, terms), ...alongside(tx, job)]) await statement.execute();
+      }
       if (!body.advance) return { job, created: true };
       await recordPayment(tx, member, job, customer.name, { amount: body.advance, method: 'CASH', note: ADVANCE_NOTE }, now, 'Advance received');
       await refreshBill(tx, job, at);

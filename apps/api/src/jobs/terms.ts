@@ -36,9 +36,13 @@ export interface TermSource {
 }
 
 export function jobTerms(source: TermSource): string[] {
+  return [...new Set([...jobNumberTerms(source.jobNumber), ...jobTermsBesideNumber(source)])];
+}
+
+/** A job's search words other than its number's, in their order. */
+export function jobTermsBesideNumber(source: Omit<TermSource, 'jobNumber'>): string[] {
   const { device } = source;
   const all = [
-    ...jobNumberTerms(source.jobNumber),
     ...words(source.customerName),
     ...phoneTerms(source.customerPhone),
     ...words(device.name),

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { call } from '../testing/harness.js';
+import { jobTerms } from '../jobs/terms.js';
 import { intake, later, newJob, ok, refused, testShop, type Json } from '../testing/jobs-fixtures.js';
 
 const shop = testShop('each');
@@ -54,6 +55,24 @@ test('parallel intakes: distinct clientIds get distinct numbers, one clientId ma
   assert.equal(twins[0]!.jobNumber, 'WR-0021');
   assert.equal(twins[0]!.payments.length, 1);
   assert.equal((await ok(shop, 'GET', '/jobs?limit=100')).items.length, 21);
+});
+
+// A job's number and the search words made from it, past four digits and with a word of the device that is also a
+// form of the number: each word stored once, at its first place, as the search expects them.
+test('a job number and its search words read the same on every engine, past four digits', async () => {
+  const db = shop.t.app.wrenly.db;
+  await newJob(shop);
+  await db.updateTable('job_counters').set({ last_number: 997 }).execute();
+  for (const [number, model] of [['WR-0998', '0998'], ['WR-0999', 'Galaxy 999'], ['WR-1000', '1000'], ['WR-1001', 'wr-1001']] as const) {
+    const job = await newJob(shop, { device: { category: 'PHONE', brand: 'Samsung', model } });
+    assert.equal(job.jobNumber, number);
+    const stored = await db.selectFrom('jobs').select(['seq', 'search_words']).where('id', '=', job.id).executeTakeFirstOrThrow();
+    const terms = jobTerms({ jobNumber: number, customerName: 'Ahmed Khan', customerPhone: job.customer.phone, device: { brand: 'Samsung', model } });
+    assert.equal(Number(stored.seq), Number(number.slice(3)));
+    assert.equal(stored.search_words, terms.map((term) => ` ${term}`).join(''));
+    const kept = await db.selectFrom('job_terms').select('term').where('job_id', '=', job.id).execute();
+    assert.deepEqual(kept.map(({ term }) => term).sort(), [...terms].sort());
+  }
 });
 
 test('intake refusals name their field', async () => {
