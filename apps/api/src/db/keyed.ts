@@ -1,7 +1,7 @@
 import { PostgresAdapter, sql, type Compilable, type RawBuilder, type SqlBool } from 'kysely';
 import type pg from 'pg';
 import type { DbOrTx } from './schema.js';
-import { sendThenCommit, THEN_COMMIT } from './then-commit.js';
+import { sendWithEdges, THEN_COMMIT } from './then-commit.js';
 
 /**
  * Statements that find rows by their keys (a primary key, a list of ids), and walks of one index in its order up
@@ -80,23 +80,35 @@ export function prepareKeyedStatements(pool: pg.Pool): void {
         return query({ name: fresh, text, values });
       }
     };
-    // Set once a statement has sent its transaction's COMMIT (then-commit.ts): the COMMIT that follows it is
-    // already done.
+    // A transaction's BEGIN waits to go with its first statement, and a statement marked THEN_COMMIT takes the
+    // COMMIT with it (then-commit.ts): one round trip each saved. `committed`: the COMMIT that follows is done.
+    let beginning = false;
     let committed = false;
+    const done = (command: string) => Promise.resolve({ command, rowCount: null, rows: [] });
     (client as { query: unknown }).query = (...args: unknown[]) => {
       const [text, values] = args;
+      const name = args.length <= 2 && typeof text === 'string' ? (renamed.get(text) ?? names.get(text)) : undefined;
       if (typeof text === 'string' && args.length <= 2) {
-        const wasCommitted = committed;
+        const [begun, wasCommitted] = [beginning, committed];
+        beginning = false;
         committed = false;
-        if (wasCommitted && text === 'commit') return Promise.resolve({ command: 'COMMIT', rowCount: null, rows: [] });
-        if (text.startsWith(THEN_COMMIT)) {
-          return sendThenCommit(client, text, values as unknown[] | undefined).then((result) => {
-            committed = true;
+        if (text === 'begin' && !begun && !wasCommitted) {
+          beginning = true;
+          return done('BEGIN');
+        }
+        // Nothing was sent since the BEGIN, or the COMMIT went with the last statement.
+        if (begun && (text === 'commit' || text === 'rollback')) return done(text.toUpperCase());
+        if (wasCommitted && text === 'commit') return done('COMMIT');
+        const commit = text.startsWith(THEN_COMMIT);
+        if (!name && (begun || commit)) {
+          return sendWithEdges(client, text, values as unknown[] | undefined, { begin: begun, commit }).then((result) => {
+            committed = commit;
             return result;
           });
         }
+        // A kept statement not yet prepared on this connection would be marked prepared by the BEGIN's parse.
+        if (begun) return query('begin').then(() => (name ? named(name, text, values) : query(...args)));
       }
-      const name = args.length <= 2 && typeof text === 'string' ? (renamed.get(text) ?? names.get(text)) : undefined;
       return name ? named(name, text as string, values) : query(...args);
     };
   });

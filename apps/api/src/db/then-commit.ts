@@ -2,7 +2,7 @@ import pg from 'pg';
 
 /**
  * Starts the text of a statement that is the last of its transaction: on PostgreSQL the connection sends the
- * transaction's COMMIT in the same round trip, right behind it (see `sendThenCommit`). Only ever this constant,
+ * transaction's COMMIT in the same round trip, right behind it (see `sendWithEdges`). Only ever this constant,
  * never anything from a request.
  */
 export const THEN_COMMIT = '/* then commit */ ';
@@ -23,6 +23,7 @@ interface CommandComplete {
 
 interface QueryParts {
   portal?: string;
+  prepare(connection: Connection): void;
   _canceledDueToError?: unknown;
   handleCommandComplete(message: CommandComplete, connection: Connection): void;
   handleReadyForQuery(connection: Connection): void;
@@ -31,36 +32,54 @@ interface QueryParts {
 
 type QueryClass = new (config: { text: string; values?: unknown[] }, values: undefined, callback: (error: Error | undefined, result: unknown) => void) => QueryParts;
 
-// The statement's Parse, Bind and Execute, then COMMIT's, then one Sync. PostgreSQL runs them in order; an error
-// in the statement skips the COMMIT (everything up to the Sync), leaving the transaction to be rolled back as
-// usual. The commit's own completion is not the statement's answer.
-class ThenCommitQuery extends (pg.Query as unknown as QueryClass) {
-  #statementDone = false;
+// A transaction's BEGIN (when `begin`), the statement's Parse, Bind and Execute, its COMMIT (when `commit`), then
+// one Sync. PostgreSQL runs them in order; an error skips everything up to the Sync, so a failed statement leaves
+// its transaction open for the rollback that follows as usual, and nothing runs outside one. The BEGIN's and the
+// COMMIT's own completions are not the statement's answer.
+class WithEdgesQuery extends (pg.Query as unknown as QueryClass) {
+  readonly #begin: boolean;
+  readonly #commit: boolean;
+  #completions = 0;
   #commitTag: string | undefined;
+
+  constructor(config: { text: string; values?: unknown[] }, edges: { begin: boolean; commit: boolean }, callback: (error: Error | undefined, result: unknown) => void) {
+    super(config, undefined, callback);
+    this.#begin = edges.begin;
+    this.#commit = edges.commit;
+  }
 
   requiresPreparation(): boolean {
     return true;
   }
 
+  override prepare(connection: Connection): void {
+    if (this.#begin) {
+      connection.parse({ text: 'begin' });
+      connection.bind({});
+      connection.execute({});
+    }
+    super.prepare(connection);
+  }
+
   _getRows(connection: Connection, rows?: number): void {
     connection.execute({ portal: this.portal, rows });
-    connection.parse({ text: 'commit' });
-    connection.bind({});
-    connection.execute({});
+    if (this.#commit) {
+      connection.parse({ text: 'commit' });
+      connection.bind({});
+      connection.execute({});
+    }
     connection.sync();
   }
 
   override handleCommandComplete(message: CommandComplete, connection: Connection): void {
-    if (this.#statementDone) {
-      this.#commitTag = message.text ?? message.command;
-      return;
-    }
-    this.#statementDone = true;
-    super.handleCommandComplete(message, connection);
+    this.#completions += 1;
+    const statement = this.#begin ? 2 : 1;
+    if (this.#completions === statement) super.handleCommandComplete(message, connection);
+    else if (this.#completions > statement) this.#commitTag = message.text ?? message.command;
   }
 
   override handleReadyForQuery(connection: Connection): void {
-    if (!this._canceledDueToError && this.#commitTag !== 'COMMIT') {
+    if (this.#commit && !this._canceledDueToError && this.#commitTag !== 'COMMIT') {
       // PostgreSQL answers COMMIT with ROLLBACK when the transaction had already failed.
       this.handleError(new Error(`the transaction did not commit (${this.#commitTag ?? 'no answer'})`), connection);
       return;
@@ -69,10 +88,13 @@ class ThenCommitQuery extends (pg.Query as unknown as QueryClass) {
   }
 }
 
-/** Sends a statement and then its transaction's COMMIT on `client` in one round trip; answers the statement's result. */
-export function sendThenCommit(client: pg.ClientBase, text: string, values: unknown[] | undefined): Promise<unknown> {
+/**
+ * Sends an unnamed statement on `client` in one round trip with its transaction's BEGIN before it and, for a
+ * statement marked `THEN_COMMIT`, its COMMIT after it; answers the statement's result.
+ */
+export function sendWithEdges(client: pg.ClientBase, text: string, values: unknown[] | undefined, edges: { begin: boolean; commit: boolean }): Promise<unknown> {
   return new Promise((resolve, reject) => {
-    const query = new ThenCommitQuery({ text, values }, undefined, (error, result) => (error ? reject(error) : resolve(result)));
+    const query = new WithEdgesQuery({ text, values }, edges, (error, result) => (error ? reject(error) : resolve(result)));
     void client.query(query as unknown as pg.QueryConfig);
   });
 }

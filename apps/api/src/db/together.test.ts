@@ -6,8 +6,8 @@ import { runTogether } from './together.js';
 
 const shop = testShop('file');
 
-// Statements that end their transaction: on PostgreSQL the commit goes with them. What they and the earlier
-// statements wrote is kept together, and when one of them fails, everything of the transaction is undone and the
+// Statements that end their transaction: on PostgreSQL the commit goes with them, as a transaction's BEGIN goes
+// with its first statement. What they and the earlier statements wrote is kept together, and when one of them fails, everything of the transaction is undone and the
 // caller sees the statement's own error. The same connection then serves the next transaction as usual.
 test('statements that end a transaction commit with it, and undo all of it when one fails', async () => {
   const db = shop.t.app.wrenly.db;
