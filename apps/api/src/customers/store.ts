@@ -3,6 +3,7 @@ import { PostgresAdapter, type ExpressionBuilder, type Selectable, type SelectQu
 import type { Database, DbOrTx } from '../db/schema.js';
 import { oneOf, runKeyed } from '../db/keyed.js';
 import { insertRows } from '../db/compiled-once.js';
+import { runTogether } from '../db/together.js';
 import type { CustomersTable } from '../db/jobs-schema.js';
 import { phoneTerms } from '../jobs/terms.js';
 import { customerTerms } from './terms.js';
@@ -52,18 +53,22 @@ export async function createCustomerRow(db: DbOrTx, shopId: string, fields: { na
     updated_at: at,
     deleted_at: null,
   };
-  await insertRows(db, 'customers', [row]).execute();
-  await writeCustomerTerms(db, shopId, row.id, row.search, true);
+  // With its endings, in one statement on PostgreSQL.
+  await runTogether(db, [insertRows(db, 'customers', [row]), ...customerTermsInsert(db, shopId, row.id, row.search)]);
   return { id: row.id, name: row.name, phone: row.phone };
+}
+
+/** The statement that stores the endings the customer book finds a customer by; none when there are none. */
+export function customerTermsInsert(db: DbOrTx, shopId: string, customerId: string, search: string) {
+  const terms = customerTerms(search);
+  return terms.length ? [insertRows(db, 'customer_terms', terms.map((term) => ({ shop_id: shopId, term, customer_id: customerId })))] : [];
 }
 
 /** Stores the endings the customer book finds this customer by; call whenever `search` is written. */
 export async function writeCustomerTerms(db: DbOrTx, shopId: string, customerId: string, search: string, fresh = false): Promise<void> {
-  // A customer just made has none to remove; intake holds the shop's job counter meanwhile, so the round trip
-  // saved is saved for every intake waiting behind it.
+  // A customer just made has none to remove.
   if (!fresh) await db.deleteFrom('customer_terms').where('customer_id', '=', customerId).execute();
-  const terms = customerTerms(search);
-  if (terms.length) await insertRows(db, 'customer_terms', terms.map((term) => ({ shop_id: shopId, term, customer_id: customerId }))).execute();
+  for (const insert of customerTermsInsert(db, shopId, customerId, search)) await insert.execute();
 }
 
 /**
