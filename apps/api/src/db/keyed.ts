@@ -65,7 +65,10 @@ export function oneOf(db: DbOrTx, column: string, ids: readonly string[]): RawBu
 // another process added a column): the statement is prepared again under a new name on that connection.
 const RESULT_CHANGED = 'cached plan must not change result type';
 
-/** Makes each connection of the pool run the marked texts as named, prepared statements. */
+/**
+ * Makes each connection of the pool run the marked texts as named, prepared statements, and send a transaction's
+ * BEGIN and (for a statement marked THEN_COMMIT) its COMMIT in the same round trip as its statements.
+ */
 export function prepareKeyedStatements(pool: pg.Pool): void {
   pool.on('connect', (client) => {
     const query = client.query.bind(client) as (...args: unknown[]) => Promise<unknown>;

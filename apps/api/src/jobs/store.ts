@@ -61,9 +61,9 @@ export const parseParts = (job: Pick<JobRow, 'parts'>): PartLine[] => JSON.parse
 
 /**
  * Brings the job's stored bill in line with its charges and its payments that are not voided, in one statement:
- * what was paid is summed where it is stored, and the balance is the bill's total less that sum.
+ * what was paid is summed where it is stored, and the balance is the bill's total less that sum. `last`: nothing
+ * follows in the transaction, which then commits with it (see `runTogether`).
  */
-/** `last`: nothing follows in the transaction, which then commits with it (see `runTogether`). */
 export async function refreshBill(db: DbOrTx, job: JobRow, at: string, options: { last?: boolean } = {}): Promise<void> {
   const bill = computeBill({ parts: parseParts(job), laborCharge: num(job.labor_charge), discount: num(job.discount), paid: 0 });
   const paid = sql<number>`(select coalesce(sum(${sql.ref('payments.amount')}), 0) from payments where ${sql.ref('payments.job_id')} = ${job.id} and ${sql.ref('payments.voided')} = 0)`;
