@@ -5,7 +5,7 @@ import { Worker } from 'node:worker_threads';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
-import { keepPlansOn, prepareKeyedStatements } from './keyed.js';
+import { keepPlansOn, prepareConnections } from './keyed.js';
 import { migrateToLatest } from './migrations.js';
 import { keepRowShapes } from './pg-rows.js';
 import { rowMaker } from './row-maker.js';
@@ -203,12 +203,12 @@ async function openPostgres(connectionString: string, schema?: string): Promise<
   keepRowShapes();
   const searchPath = schema ? `-c search_path=${schema}` : '';
   const pool = new pg.Pool({ connectionString, max: 10, ...(searchPath ? { options: searchPath } : {}) });
-  prepareKeyedStatements(pool);
+  prepareConnections(pool);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   // Statements with one best plan whatever the values (keyed.ts) run here, planned once per connection. The
   // setting holds only for these connections: an unnamed statement on them would get a generic plan too.
   const plannedPool = new pg.Pool({ connectionString, max: 10, options: `${searchPath} -c plan_cache_mode=force_generic_plan`.trim() });
-  prepareKeyedStatements(plannedPool);
+  prepareConnections(plannedPool);
   const planned = new Kysely<Database>({ dialect: new PostgresDialect({ pool: plannedPool }) });
   keepPlansOn(db, planned);
   const close = async () => {

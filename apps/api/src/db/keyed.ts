@@ -1,7 +1,7 @@
 import { PostgresAdapter, sql, type Compilable, type RawBuilder, type SqlBool } from 'kysely';
 import type pg from 'pg';
 import type { DbOrTx } from './schema.js';
-import { sendWithEdges, THEN_COMMIT } from './then-commit.js';
+import { sendWithEdges, THEN_COMMIT } from './transaction-edges.js';
 
 /**
  * Statements that find rows by their keys (a primary key, a list of ids), and walks of one index in its order up
@@ -69,7 +69,7 @@ const RESULT_CHANGED = 'cached plan must not change result type';
  * Makes each connection of the pool run the marked texts as named, prepared statements, and send a transaction's
  * BEGIN and (for a statement marked THEN_COMMIT) its COMMIT in the same round trip as its statements.
  */
-export function prepareKeyedStatements(pool: pg.Pool): void {
+export function prepareConnections(pool: pg.Pool): void {
   pool.on('connect', (client) => {
     const query = client.query.bind(client) as (...args: unknown[]) => Promise<unknown>;
     const renamed = new Map<string, string>();
@@ -84,7 +84,7 @@ export function prepareKeyedStatements(pool: pg.Pool): void {
       }
     };
     // A transaction's BEGIN waits to go with its first statement, and a statement marked THEN_COMMIT takes the
-    // COMMIT with it (then-commit.ts): one round trip each saved. `committed`: the COMMIT that follows is done.
+    // COMMIT with it (transaction-edges.ts): one round trip each saved. `committed`: the COMMIT that follows is done.
     let beginning = false;
     let committed = false;
     const done = (command: string) => Promise.resolve({ command, rowCount: null, rows: [] });

@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { rowMaker } from './row-maker.js';
 
 interface Field {
   name: string;
@@ -47,11 +48,11 @@ function shapeOf(types: TypeSource, fields: readonly Field[]): Shape {
     const empty: Record<string, null> = {};
     for (const field of fields) empty[field.name] = null;
     // Keys in the order of the columns, a repeated name keeping its first place and its last value, as pg does.
-    const make = new Function(
-      'parsers',
-      `return (raw) => ({${fields.map(({ name }, index) => `${JSON.stringify(name)}: raw[${index}] === null ? null : parsers[${index}](raw[${index}])`).join(', ')}});`,
-    ) as (parsers: Parser[]) => Shape['parseRow'];
-    shape = { fields: fields.map(({ name, dataTypeID }) => ({ name, dataTypeID })), parsers, empty, parseRow: make(parsers) };
+    const parseRow = rowMaker<(string | null)[]>(
+      fields.map(({ name }, index) => [name, index]),
+      parsers,
+    );
+    shape = { fields: fields.map(({ name, dataTypeID }) => ({ name, dataTypeID })), parsers, empty, parseRow };
     if (shapes.count >= MAX_SHAPES) {
       shapes.byKey.clear();
       shapes.count = 0;
@@ -77,7 +78,6 @@ export function keepRowShapes(): void {
   prototype.addFields = function (this: ResultState, fields: Field[]) {
     const types = this._types;
     if (!types || this.rowAsArray || fields.some((field) => (field.format ?? 'text') !== 'text' || field.name === '__proto__')) {
-      if (!this.rowAsArray) delete (this as Partial<ResultState>).parseRow;
       addFields.call(this, fields);
       return;
     }

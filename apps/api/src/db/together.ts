@@ -1,6 +1,6 @@
 import { PostgresAdapter, sql, type Compilable, type OperationNodeSource } from 'kysely';
 import type { DbOrTx } from './schema.js';
-import { THEN_COMMIT } from './then-commit.js';
+import { THEN_COMMIT } from './transaction-edges.js';
 
 type Statement = Compilable<unknown> & OperationNodeSource;
 

@@ -10,7 +10,7 @@ import { createCustomerRow, findLiveCustomerByPhone } from '../customers/store.j
 import { ADVANCE_NOTE, CUSTOMER_NOT_FOUND, isActiveStatus, isPendingStatus } from './rules.js';
 import { activityInsert, byName, deviceLabel, findJob, historyInsert, normalizeJob, refreshBill, searchWordsText, termsInsert, termsOf, type JobRow } from './store.js';
 import { insertRows } from '../db/compiled-once.js';
-import { THEN_COMMIT } from '../db/then-commit.js';
+import { THEN_COMMIT } from '../db/transaction-edges.js';
 import { togetherPart } from '../db/together.js';
 import { jobTermsBesideNumber } from './terms.js';
 import type { PasscodeCipher } from './passcodes.js';
