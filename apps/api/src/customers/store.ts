@@ -12,6 +12,10 @@ import { num } from '../jobs/store.js';
 
 export type CustomerRow = Selectable<CustomersTable>;
 
+/** The columns the customer book's rows are made of (and its pages cut by): lists read these and not the whole row. */
+const BOOK_COLUMNS = ['id', 'name', 'phone', 'cnic_masked', 'name_key'] as const satisfies readonly (keyof CustomerRow)[];
+export type BookRow = Pick<CustomerRow, (typeof BOOK_COLUMNS)[number]>;
+
 export interface CustomerStats {
   balance: number;
   jobCount: number;
@@ -112,8 +116,11 @@ export async function customersWithStats(
   db: DbOrTx,
   shopId: string,
   ids: SelectQueryBuilder<Database, 'customers', { id: string }>,
-): Promise<{ row: CustomerRow; stats?: CustomerStats }[]> {
-  const page = db.selectFrom('customers').selectAll('customers').where('customers.id', 'in', ids).orderBy('customers.name_key').orderBy('customers.id');
+): Promise<{ row: BookRow; stats?: CustomerStats }[]> {
+  const page = db
+    .selectFrom('customers')
+    .select(BOOK_COLUMNS.map((column) => `customers.${column}` as const))
+    .where('customers.id', 'in', ids).orderBy('customers.name_key').orderBy('customers.id');
   if (!(db.getExecutor().adapter instanceof PostgresAdapter)) {
     const rows = await page.execute();
     const stats = await customerStats(db, shopId, rows.map((row) => row.id));
@@ -130,7 +137,7 @@ export async function customersWithStats(
 }
 
 /** The customer book's row: who the customer is and where they stand with the shop. */
-export function customerListItem(row: CustomerRow, stats: CustomerStats | undefined) {
+export function customerListItem(row: BookRow, stats: CustomerStats | undefined) {
   return present({
     id: row.id,
     name: row.name,
