@@ -62,6 +62,8 @@ test('replacing a customer clears what the form left out but keeps the stored CN
     [replaced.name, replaced.whatsapp, replaced.email, replaced.address, replaced.notes, replaced.cnicMasked],
     ['Ahmed Raza', '+923211111111', undefined, undefined, undefined, '35202-*******-1'],
   );
+  const booked = (await ok(shop, 'GET', '/customers?q=ahmed%20raza&limit=100')).items.find((row: { id: string }) => row.id === made.id);
+  assert.deepEqual(booked, { id: made.id, name: 'Ahmed Raza', phone: '+923001234567', cnicMasked: '35202-*******-1', jobCount: 0, balance: 0 }, 'the book row');
   const consent = await refused(shop, 'PUT', `/customers/${made.id}`, { name: 'Ahmed Raza', phone: '0300 1234567', cnic: '3520212345671' }, 422);
   assert.equal(consent.fields.cnicConsent, 'Customer consent is required to store a CNIC');
   assert.equal((await refused(shop, 'PUT', '/customers/missing', AHMED, 404)).message, 'Customer not found');
