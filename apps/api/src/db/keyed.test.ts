@@ -1,7 +1,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
+import pg from 'pg';
 import { newJob, ok, testShop } from '../testing/jobs-fixtures.js';
+import { sendNamed } from './transaction-edges.js';
 
 const shop = testShop('file');
 const several = <T>(read: () => Promise<T>) => Promise.all(Array.from({ length: 12 }, read));
@@ -27,4 +29,18 @@ test('a kept statement still answers after another process adds a column to its 
   await several(() => ok(shop, 'GET', `/jobs/${job.id}`));
   await sql`alter table jobs add column added_later text`.execute(shop.t.app.wrenly.db);
   for (const answer of await several(() => ok(shop, 'GET', `/jobs/${job.id}`))) assert.deepEqual(answer, first);
+});
+
+test('a kept statement is prepared once on its connection, under its name', { skip: !process.env.DATABASE_URL }, async () => {
+  const client = new pg.Client({ connectionString: process.env.DATABASE_URL });
+  await client.connect();
+  try {
+    const answers = [];
+    for (const value of [1, 41]) answers.push(((await sendNamed(client, 'kept_probe', 'select $1::int + 1 as n', [value])) as pg.QueryResult).rows);
+    assert.deepEqual(answers, [[{ n: 2 }], [{ n: 42 }]]);
+    const prepared = await client.query('select name, statement from pg_prepared_statements');
+    assert.deepEqual(prepared.rows, [{ name: 'kept_probe', statement: 'select $1::int + 1 as n' }]);
+  } finally {
+    await client.end();
+  }
 });

@@ -1,7 +1,7 @@
 import { PostgresAdapter, sql, type Compilable, type RawBuilder, type SqlBool } from 'kysely';
 import type pg from 'pg';
 import type { DbOrTx } from './schema.js';
-import { sendWithEdges, THEN_COMMIT } from './transaction-edges.js';
+import { sendNamed, sendWithEdges, THEN_COMMIT } from './transaction-edges.js';
 
 /**
  * Statements that find rows by their keys (a primary key, a list of ids), and walks of one index in its order up
@@ -75,12 +75,12 @@ export function prepareConnections(pool: pg.Pool): void {
     const renamed = new Map<string, string>();
     const named = async (name: string, text: string, values: unknown): Promise<unknown> => {
       try {
-        return await query({ name, text, values });
+        return await sendNamed(client, name, text, values as unknown[] | undefined);
       } catch (error) {
         if (!(error instanceof Error && (error as { code?: string }).code === '0A000' && error.message.includes(RESULT_CHANGED))) throw error;
         const fresh = `${names.get(text)!}_${renamed.size + 1}`;
         renamed.set(text, fresh);
-        return query({ name: fresh, text, values });
+        return sendNamed(client, fresh, text, values as unknown[] | undefined);
       }
     };
     // A transaction's BEGIN waits to go with its first statement, and a statement marked THEN_COMMIT takes the

@@ -30,7 +30,7 @@ interface QueryParts {
   handleError(error: Error, connection: Connection): void;
 }
 
-type QueryClass = new (config: { text: string; values?: unknown[] }, values: undefined, callback: (error: Error | undefined, result: unknown) => void) => QueryParts;
+type QueryClass = new (text: string, values: unknown[] | undefined, callback: (error: Error | undefined, result: unknown) => void) => QueryParts & { name?: string };
 
 // A transaction's BEGIN (when `begin`), the statement's Parse, Bind and Execute, its COMMIT (when `commit`), then
 // one Sync. PostgreSQL runs them in order; an error skips everything up to the Sync, so a failed statement leaves
@@ -42,8 +42,8 @@ class WithEdgesQuery extends (pg.Query as unknown as QueryClass) {
   #completions = 0;
   #commitTag: string | undefined;
 
-  constructor(config: { text: string; values?: unknown[] }, edges: { begin: boolean; commit: boolean }, callback: (error: Error | undefined, result: unknown) => void) {
-    super(config, undefined, callback);
+  constructor(text: string, values: unknown[] | undefined, edges: { begin: boolean; commit: boolean }, callback: (error: Error | undefined, result: unknown) => void) {
+    super(text, values, callback);
     this.#begin = edges.begin;
     this.#commit = edges.commit;
   }
@@ -94,7 +94,20 @@ class WithEdgesQuery extends (pg.Query as unknown as QueryClass) {
  */
 export function sendWithEdges(client: pg.ClientBase, text: string, values: unknown[] | undefined, edges: { begin: boolean; commit: boolean }): Promise<unknown> {
   return new Promise((resolve, reject) => {
-    const query = new WithEdgesQuery({ text, values }, edges, (error, result) => (error ? reject(error) : resolve(result)));
+    const query = new WithEdgesQuery(text, values, edges, (error, result) => (error ? reject(error) : resolve(result)));
+    void client.query(query as unknown as pg.QueryConfig);
+  });
+}
+
+/**
+ * Sends a statement under `name` (prepared on the connection the first time), as `client.query({ name, text,
+ * values })` does. pg copies such a config object property by property, through their descriptors, into an object
+ * that is then slow to read; a Query made from the text and values is not copied, and is given its name after.
+ */
+export function sendNamed(client: pg.ClientBase, name: string, text: string, values: unknown[] | undefined): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const query = new (pg.Query as unknown as QueryClass)(text, values, (error, result) => (error ? reject(error) : resolve(result)));
+    query.name = name;
     void client.query(query as unknown as pg.QueryConfig);
   });
 }
