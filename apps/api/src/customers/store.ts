@@ -120,7 +120,9 @@ export async function customersWithStats(
   const page = db
     .selectFrom('customers')
     .select(BOOK_COLUMNS.map((column) => `customers.${column}` as const))
-    .where('customers.id', 'in', ids).orderBy('customers.name_key').orderBy('customers.id');
+    .where('customers.id', 'in', ids)
+    .orderBy('customers.name_key')
+    .orderBy('customers.id');
   if (!(db.getExecutor().adapter instanceof PostgresAdapter)) {
     const rows = await page.execute();
     const stats = await customerStats(db, shopId, rows.map((row) => row.id));

@@ -93,10 +93,7 @@ class WithEdgesQuery extends (pg.Query as unknown as QueryClass) {
  * statement marked `THEN_COMMIT`, its COMMIT after it; answers the statement's result.
  */
 export function sendWithEdges(client: pg.ClientBase, text: string, values: unknown[] | undefined, edges: { begin: boolean; commit: boolean }): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const query = new WithEdgesQuery(text, values, edges, (error, result) => (error ? reject(error) : resolve(result)));
-    void client.query(query as unknown as pg.QueryConfig);
-  });
+  return submit(client, (callback) => new WithEdgesQuery(text, values, edges, callback));
 }
 
 /**
@@ -105,9 +102,14 @@ export function sendWithEdges(client: pg.ClientBase, text: string, values: unkno
  * that is then slow to read; a Query made from the text and values is not copied, and is given its name after.
  */
 export function sendNamed(client: pg.ClientBase, name: string, text: string, values: unknown[] | undefined): Promise<unknown> {
+  return submit(client, (callback) => Object.assign(new (pg.Query as unknown as QueryClass)(text, values, callback), { name }));
+}
+
+type Answered = (error: Error | undefined, result: unknown) => void;
+
+/** Sends the Query `make` builds around the callback it is given, and answers its result. */
+function submit(client: pg.ClientBase, make: (callback: Answered) => QueryParts): Promise<unknown> {
   return new Promise((resolve, reject) => {
-    const query = new (pg.Query as unknown as QueryClass)(text, values, (error, result) => (error ? reject(error) : resolve(result)));
-    query.name = name;
-    void client.query(query as unknown as pg.QueryConfig);
+    void client.query(make((error, result) => (error ? reject(error) : resolve(result))) as unknown as pg.QueryConfig);
   });
 }
