@@ -110,7 +110,7 @@ export function prepareConnections(pool: pg.Pool): void {
           });
         }
         // A kept statement not yet prepared on this connection would be marked prepared by the BEGIN's parse.
-        if (begun) return query('begin').then(() => (name ? named(name, text, values) : query(...args)));
+        if (begun) return query('begin').then(() => named(name!, text, values));
       }
       return name ? named(name, text as string, values) : query(...args);
     };

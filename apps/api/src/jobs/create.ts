@@ -19,12 +19,16 @@ import { assertTechnician } from './technicians.js';
 
 export const formatJobNumber = (prefix: string, number: number) => `${prefix}-${String(number).padStart(4, '0')}`;
 
-/** Moves the shop's job counter on by one (starting it at 1), holding its row until commit. */
+/** Moves the shop's job counter on by one (starting it at 1), holding its row until commit; answers the new `seq` and the shop's `prefix`. */
 const nextNumber = (tx: DbOrTx, shopId: string) =>
   tx
     .insertInto('job_counters')
     .values({ shop_id: shopId, last_number: 1 })
-    .onConflict((oc) => oc.column('shop_id').doUpdateSet((eb) => ({ last_number: eb('job_counters.last_number', '+', 1) })));
+    .onConflict((oc) => oc.column('shop_id').doUpdateSet((eb) => ({ last_number: eb('job_counters.last_number', '+', 1) })))
+    .returning((eb) => [
+      sql<number>`${sql.ref('last_number')}`.as('seq'),
+      eb.selectFrom('shops').select('shops.job_prefix').where('shops.id', '=', shopId).as('prefix'),
+    ]);
 
 async function findByClientId(db: DbOrTx, shopId: string, clientId: string): Promise<JobRow | undefined> {
   const row = await db.selectFrom('jobs').selectAll().where('shop_id', '=', shopId).where('client_id', '=', clientId).executeTakeFirst();
@@ -51,10 +55,7 @@ async function insertNumberedJob(
     customerPhone: customer.phone,
     device: { name: row.device_name, brand: row.device_brand, model: row.device_model, serial: row.device_serial, imei: row.device_imei },
   });
-  const counter = nextNumber(tx, row.shop_id).returning((eb) => [
-    sql<number>`${sql.ref('last_number')}`.as('seq'),
-    eb.selectFrom('shops').select('shops.job_prefix').where('shops.id', '=', row.shop_id).as('prefix'),
-  ]);
+  const counter = nextNumber(tx, row.shop_id);
   const numbered = sql`select seq, prefix || '-' || padded as job_number, padded
     from (select seq, prefix, case when seq < 1000 then lpad(seq::text, 4, '0') else seq::text end as padded from counter) taken`;
   // Each word once, at its first place: the number's three forms, then the others in their order.
@@ -178,11 +179,9 @@ export async function createJob(db: Db, member: Member, body: CreateJobRequest, 
       if (postgres) {
         job = await insertNumberedJob(tx, makeRow(0, ''), customer, alongside, { last: !body.advance });
       } else {
-        const counter = await nextNumber(tx, member.shopId)
-          .returning((eb) => ['last_number', eb.selectFrom('shops').select('shops.job_prefix').where('shops.id', '=', member.shopId).as('job_prefix')])
-          .executeTakeFirstOrThrow();
-        const seq = Number(counter.last_number);
-        const row = makeRow(seq, formatJobNumber(counter.job_prefix!, seq));
+        const counter = await nextNumber(tx, member.shopId).executeTakeFirstOrThrow();
+        const seq = Number(counter.seq);
+        const row = makeRow(seq, formatJobNumber(counter.prefix!, seq));
         const terms = termsOf(row, customer);
         row.search_words = searchWordsText(terms);
         job = normalizeJob(row);
