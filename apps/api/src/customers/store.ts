@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { PostgresAdapter, type ExpressionBuilder, type Selectable, type SelectQueryBuilder } from 'kysely';
+import type { Selectable, SelectQueryBuilder } from 'kysely';
 import type { Database, DbOrTx } from '../db/schema.js';
-import { oneOf, runKeyed } from '../db/keyed.js';
+import { runKeyed } from '../db/keyed.js';
 import { insertRows } from '../db/compiled-once.js';
 import { runTogether } from '../db/together.js';
 import type { CustomersTable } from '../db/jobs-schema.js';
@@ -75,67 +75,35 @@ export async function writeCustomerTerms(db: DbOrTx, shopId: string, customerId:
   for (const insert of customerTermsInsert(db, shopId, customerId, search)) await insert.execute();
 }
 
-/**
- * What each customer owes, over jobs that are not cancelled and only where a job has a balance due (a credit
- * on one job is not set against another), with the number of jobs and the last intake.
- */
-export async function customerStats(db: DbOrTx, shopId: string, ids: string[]): Promise<Map<string, CustomerStats>> {
-  const stats = new Map<string, CustomerStats>();
-  if (ids.length === 0) return stats;
-  const byCustomer = db
-    .selectFrom('jobs')
-    .select((eb) => ['customer_id', ...figures(eb)])
-    .where('shop_id', '=', shopId)
-    .where(oneOf(db, 'customer_id', ids))
-    .groupBy('customer_id');
-  const rows = await runKeyed(db, byCustomer);
-  for (const row of rows) stats.set(row.customer_id, statsOf(row));
-  return stats;
+/** What the shop keeps on each customer's jobs (see customer-figures-migration.ts), read beside the customer. */
+const FIGURES = ['customer_figures.job_count', 'customer_figures.owed', 'customer_figures.last_job_at'] as const;
+
+type FiguresRow = { job_count: string | number | null; owed: string | number | null; last_job_at: string | null };
+
+const statsOf = (row: FiguresRow): CustomerStats | undefined =>
+  row.job_count === null || num(row.job_count) === 0 ? undefined : { balance: num(row.owed), jobCount: num(row.job_count), lastVisitAt: row.last_job_at };
+
+/** How many jobs the customer has had, what they owe over jobs not cancelled (a credit on one job is not set against another) and their last intake. */
+export async function customerStats(db: DbOrTx, customerId: string): Promise<CustomerStats | undefined> {
+  const row = await db.selectFrom('customer_figures').select(FIGURES).where('customer_id', '=', customerId).executeTakeFirst();
+  return row && statsOf(row);
 }
 
-const figures = (eb: ExpressionBuilder<Database, 'jobs'>) => [
-  eb.fn.countAll<string | number>().as('jobs'),
-  eb.fn.max('jobs.created_at').as('last'),
-  eb.fn
-    .sum<string | number>(eb.case().when(eb.and([eb('jobs.balance', '>', 0), eb('jobs.status', '<>', 'CANCELLED')])).then(eb.ref('jobs.balance')).else(0).end())
-    .as('owed'),
-];
-
-const statsOf = (row: { jobs: string | number | null; last: string | null; owed: string | number | null }): CustomerStats => ({
-  balance: num(row.owed),
-  jobCount: num(row.jobs),
-  lastVisitAt: row.last,
-});
-
-/**
- * The customers `ids` picks, in the book's order, each with its figures. On PostgreSQL that is one statement, each
- * customer's jobs read beside its row: one round trip instead of two. On SQLite, where a statement costs no round
- * trip, the figures are a second statement.
- */
+/** The customers `ids` picks, in the book's order, each with its figures. */
 export async function customersWithStats(
   db: DbOrTx,
-  shopId: string,
   ids: SelectQueryBuilder<Database, 'customers', { id: string }>,
 ): Promise<{ row: BookRow; stats?: CustomerStats }[]> {
   const page = db
     .selectFrom('customers')
+    .leftJoin('customer_figures', 'customer_figures.customer_id', 'customers.id')
     .select(BOOK_COLUMNS.map((column) => `customers.${column}` as const))
+    .select(FIGURES)
     .where('customers.id', 'in', ids)
     .orderBy('customers.name_key')
     .orderBy('customers.id');
-  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) {
-    const rows = await page.execute();
-    const stats = await customerStats(db, shopId, rows.map((row) => row.id));
-    return rows.map((row) => ({ row, stats: stats.get(row.id) }));
-  }
-  const withFigures = page
-    .leftJoinLateral(
-      (eb) => eb.selectFrom('jobs').select(figures).where('jobs.shop_id', '=', shopId).whereRef('jobs.customer_id', '=', 'customers.id').as('stats'),
-      (join) => join.onTrue(),
-    )
-    .select(['stats.jobs', 'stats.last', 'stats.owed']);
-  const rows = await runKeyed(db, withFigures);
-  return rows.map(({ jobs, last, owed, ...row }) => ({ row, stats: num(jobs) > 0 ? statsOf({ jobs, last, owed }) : undefined }));
+  const rows = await runKeyed(db, page);
+  return rows.map(({ job_count, owed, last_job_at, ...row }) => ({ row, stats: statsOf({ job_count, owed, last_job_at }) }));
 }
 
 /** The customer book's row: who the customer is and where they stand with the shop. */

@@ -181,6 +181,14 @@ export interface ShopTotalsTable {
   outstanding: number;
 }
 
+/** Each customer's jobs, what they owe over jobs not cancelled (balances due only) and their last intake; kept by triggers. */
+export interface CustomerFiguresTable {
+  customer_id: string;
+  job_count: number;
+  owed: number;
+  last_job_at: string | null;
+}
+
 /** Every ending of each word of a customer's search text that holds a digit, for number search. */
 export interface CustomerTermsTable {
   shop_id: string;

@@ -3,6 +3,7 @@ import { jobsMigration } from './jobs-migration.js';
 import { filesMigration } from './files-migration.js';
 import { deferredTotalsMigration, totalsMigration } from './totals-migration.js';
 import { searchWordsMigration } from './search-words-migration.js';
+import { customerFiguresMigration } from './customer-figures-migration.js';
 
 // Each migration is written once with Kysely's schema builder so it runs unchanged on SQLite and PostgreSQL.
 // Never edit a migration that has shipped; add the next one.
@@ -156,6 +157,7 @@ export const migrations: Record<string, Migration> = {
       await db.schema.dropIndex('customers_shop_name').execute();
     },
   },
+  '0014_customer_figures': customerFiguresMigration,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

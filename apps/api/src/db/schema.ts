@@ -3,6 +3,7 @@ import type {
   ActivityTable,
   CustomersTable,
   CustomerTermsTable,
+  CustomerFiguresTable,
   JobCountersTable,
   JobHistoryTable,
   JobNotesTable,
@@ -136,6 +137,7 @@ export interface Database {
   shop_day_totals: ShopDayTotalsTable;
   shop_totals: ShopTotalsTable;
   customer_terms: CustomerTermsTable;
+  customer_figures: CustomerFiguresTable;
 }
 
 export type Db = Kysely<Database>;

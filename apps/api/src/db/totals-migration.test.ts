@@ -11,7 +11,7 @@ import { migrations } from './migrations.js';
 import type { Database } from './schema.js';
 
 // A database made before the running totals existed: the migration fills them from what is already there.
-test('the running totals, number search words and job search words are filled in from existing payments, jobs and customers', async () => {
+test('the running totals, customer figures, number search words and job search words are filled in from existing payments, jobs and customers', async () => {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'wrenly-migrate-'));
   const schema = process.env.DATABASE_URL ? `test_${randomBytes(6).toString('hex')}` : undefined;
   const opened = await openDatabase({ dataDir, databaseUrl: process.env.DATABASE_URL, databaseSchema: schema });
@@ -20,13 +20,16 @@ test('the running totals, number search words and job search words are filled in
     await sql`drop table shop_day_totals`.execute(db);
     await sql`drop table shop_totals`.execute(db);
     await sql`drop table customer_terms`.execute(db);
+    await sql`drop table customer_figures`.execute(db);
     if (opened.engine === 'sqlite') {
-      for (const name of ['payments_totals_insert', 'payments_totals_delete', 'payments_totals_update', 'jobs_totals_insert', 'jobs_totals_delete', 'jobs_totals_update']) {
+      const triggers = ['payments_totals_insert', 'payments_totals_delete', 'payments_totals_update', 'jobs_totals_insert', 'jobs_totals_delete', 'jobs_totals_update'];
+      for (const name of [...triggers, 'jobs_figures_insert', 'jobs_figures_delete', 'jobs_figures_owed', 'jobs_figures_move']) {
         await sql`drop trigger ${sql.id(name)}`.execute(db);
       }
     } else {
       await sql`drop function payments_totals cascade`.execute(db);
       await sql`drop function jobs_totals cascade`.execute(db);
+      await sql`drop function jobs_customer_figures cascade`.execute(db);
     }
     await sql`create index job_terms_job on job_terms (job_id)`.execute(db);
     await sql`drop index job_terms_job_term`.execute(db);
@@ -45,12 +48,12 @@ test('the running totals, number search words and job search words are filled in
     await sql`insert into shops (id, name, phone, address, created_at, updated_at) values ('s1', 'Shop', '+923001234567', 'Hall Road', ${at}, ${at})`.execute(db);
     await sql`insert into customers (id, shop_id, name, name_key, phone, search, created_at, updated_at)
       values ('c1', 's1', 'Ali', 'ali', '+923001234567', 'ali 03001234567 923001234567 1234567', ${at}, ${at})`.execute(db);
-    const job = (id: string, seq: number, status: string, balance: number) =>
+    const job = (id: string, seq: number, status: string, balance: number, created = at) =>
       sql`insert into jobs (id, shop_id, seq, job_number, customer_id, status, is_active, is_pending, priority, service_mode, device_category, device_brand, problem,
         accessories, labor_charge, discount, parts, parts_total, parts_cost, total, paid, balance, created_at, updated_at)
-        values (${id}, 's1', ${seq}, ${`WR-${seq}`}, 'c1', ${status}, 1, 1, 'NORMAL', 'DROP_OFF', 'PHONE', 'Samsung', 'Screen', '[]', 0, 0, '[]', 0, 0, 0, 0, ${balance}, ${at}, ${at})`.execute(db);
+        values (${id}, 's1', ${seq}, ${`WR-${seq}`}, 'c1', ${status}, 1, 1, 'NORMAL', 'DROP_OFF', 'PHONE', 'Samsung', 'Screen', '[]', 0, 0, '[]', 0, 0, 0, 0, ${balance}, ${created}, ${at})`.execute(db);
     await job('j1', 1, 'RECEIVED', 5000);
-    await job('j2', 2, 'CANCELLED', 9000);
+    await job('j2', 2, 'CANCELLED', 9000, '2026-03-04T10:00:00.000Z');
     await job('j3', 3, 'READY', -200);
     for (const term of ['wr-1', '1', 'ali', 'samsung']) await sql`insert into job_terms (shop_id, term, job_id) values ('s1', ${term}, 'j1')`.execute(db);
     const payment = (id: string, day: string, amount: number, voided: number) =>
@@ -69,6 +72,11 @@ test('the running totals, number search words and job search words are filled in
     assert.deepEqual(days.map((row) => `${row.day}:${Number(row.collected)}`), ['2026-03-01:1300', '2026-03-02:450']);
     const owed = await typed.selectFrom('shop_totals').select('outstanding').where('shop_id', '=', 's1').executeTakeFirstOrThrow();
     assert.equal(Number(owed.outstanding), 5000);
+    const figures = await typed.selectFrom('customer_figures').selectAll().execute();
+    assert.deepEqual(
+      figures.map((row) => ({ ...row, job_count: Number(row.job_count), owed: Number(row.owed) })),
+      [{ customer_id: 'c1', job_count: 3, owed: 5000, last_job_at: '2026-03-04T10:00:00.000Z' }],
+    );
     const words = await typed.selectFrom('customer_terms').select('term').where('customer_id', '=', 'c1').execute();
     assert.ok(words.some((row) => row.term === '1234567') && words.some((row) => row.term === '001234567'));
     assert.ok(!words.some((row) => row.term.startsWith('ali')));

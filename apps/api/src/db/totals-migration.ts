@@ -8,7 +8,7 @@ import type { Database } from './schema.js';
 // balance of jobs that are not cancelled, where a job has a balance due). Triggers keep them in the same
 // transaction as every payment, void, bill and status change, whichever code path makes it.
 
-const owed = (row: string) => `(case when ${row}.balance > 0 and ${row}.status <> 'CANCELLED' then ${row}.balance else 0 end)`;
+export const owed = (row: string) => `(case when ${row}.balance > 0 and ${row}.status <> 'CANCELLED' then ${row}.balance else 0 end)`;
 
 async function sqliteTriggers(db: Kysely<unknown>) {
   const addDay = (shop: string, day: string, amount: string) =>

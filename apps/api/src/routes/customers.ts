@@ -54,7 +54,7 @@ export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async 
 
   async function answer(shopId: string, id: string) {
     const row = await findCustomer(s.db, shopId, id);
-    return customerRecord(row, (await customerStats(s.db, shopId, [row.id])).get(row.id));
+    return customerRecord(row, await customerStats(s.db, row.id));
   }
 
   /** The columns of a saved customer; every optional field left out of the body is cleared, the CNIC kept. */
@@ -130,7 +130,7 @@ export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async 
       // The page is picked from the name index alone, which holds what a search tests, and only its customers'
       // rows are read: a search walks past many customers before it fills a page.
       const picked = rows.select('id').orderBy('name_key').orderBy('id').limit(pageSize(query.limit + 1));
-      const found = await customersWithStats(s.db, shopId, picked);
+      const found = await customersWithStats(s.db, picked);
       const page = found.slice(0, query.limit);
       const last = page.at(-1)?.row;
       return {
@@ -146,7 +146,7 @@ export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async 
     if (!phone) return { customer: null };
     const row = await s.db.selectFrom('customers').selectAll().where('shop_id', '=', shopId).where('phone', '=', phone).where('deleted_at', 'is', null).executeTakeFirst();
     if (!row) return { customer: null };
-    return { customer: customerRecord(row, (await customerStats(s.db, shopId, [row.id])).get(row.id)) };
+    return { customer: customerRecord(row, await customerStats(s.db, row.id)) };
   });
 
   app.get<{ Params: Params }>('/customers/:id', async (request) => {

@@ -24,7 +24,20 @@ async function truth(from?: string, to?: string) {
   return { paid: Number(paid.rows[0]?.total ?? 0), owed: Number(owed.rows[0]?.total ?? 0) };
 }
 
-test(`running totals match the payments and bills after any mix of changes (TOTALS_SEED=${SEED})`, async () => {
+/** Each customer's row of the book as the jobs themselves give it. */
+async function bookTruth() {
+  const db = shop.t.app.wrenly.db;
+  const customers = await db.selectFrom('customers').select(['id', 'name', 'phone']).where('shop_id', '=', shop.shopId).orderBy('name_key').orderBy('id').execute();
+  const jobs = await db.selectFrom('jobs').select(['customer_id', 'balance', 'status', 'created_at']).where('shop_id', '=', shop.shopId).execute();
+  return customers.map(({ id, name, phone }) => {
+    const own = jobs.filter((job) => job.customer_id === id);
+    const last = own.map((job) => job.created_at).sort().at(-1);
+    const balance = own.reduce((sum, job) => sum + (Number(job.balance) > 0 && job.status !== 'CANCELLED' ? Number(job.balance) : 0), 0);
+    return { id, name, phone, jobCount: own.length, balance, ...(last ? { lastVisitAt: last } : {}) };
+  });
+}
+
+test(`running totals and each customer's figures match the payments and bills after any mix of changes (TOTALS_SEED=${SEED})`, async () => {
   let state = SEED;
   const random = () => (state = (Math.imul(state, 1103515245) + 12345) >>> 0) / 4294967296;
   const pick = <T>(list: T[]): T => list[Math.floor(random() * list.length)]!;
@@ -33,7 +46,8 @@ test(`running totals match the payments and bills after any mix of changes (TOTA
     const roll = random();
     const job = jobs.length ? pick(jobs) : undefined;
     if (!job || roll < 0.2) {
-      jobs.push(await newJob(shop, random() < 0.5 ? { advance: 1000 + Math.floor(random() * 5000) } : {}));
+      const customer = { newCustomer: pick([{ name: 'Ahmed Khan', phone: '0300 1234567' }, { name: 'Bilal Shah', phone: '0321 7654321' }, { name: 'Sana Mir', phone: '0333 5550123' }]) };
+      jobs.push(await newJob(shop, random() < 0.5 ? { ...customer, advance: 1000 + Math.floor(random() * 5000) } : customer));
     } else if (roll < 0.35) {
       if ((await ok(shop, 'GET', `/jobs/${job.id}`)).status === 'CANCELLED') continue;
       await ok(shop, 'PUT', `/jobs/${job.id}/charges`, { laborCharge: Math.floor(random() * 20000), discount: Math.floor(random() * 3000), parts: [] });
@@ -84,6 +98,13 @@ test(`running totals match the payments and bills after any mix of changes (TOTA
     const ledger = await ok(shop, 'GET', `/payments?${search}`);
     assert.equal(ledger.total, (await truth(from, to)).paid, `from ${from} to ${to}`);
   }
+  const book = await ok(shop, 'GET', '/customers?limit=50');
+  const expected = await bookTruth();
+  assert.deepEqual(book.items, expected);
+  for (const { id, jobCount, balance, lastVisitAt } of expected) {
+    const detail = await ok(shop, 'GET', `/customers/${id}`);
+    assert.deepEqual({ jobCount: detail.jobCount, balance: detail.balance, lastVisitAt: detail.lastVisitAt }, { jobCount, balance, lastVisitAt });
+  }
 });
 
 /** A transaction on a connection of its own, left open after `work` until it is told to commit. */
@@ -110,7 +131,8 @@ async function openTransaction(schema: string, work: (db: DbOrTx) => Promise<voi
 // and a payment both wait at commit and are let through in the order that would trap them if they took the rows
 // in different orders; PostgreSQL would then refuse one of them as a deadlock.
 test('a job deletion and a payment of one shop committing together both go through', { skip: !process.env.DATABASE_URL }, async () => {
-  const gone = await newJob(shop, { advance: 500 });
+  // Of two customers: jobs of one customer meet earlier, on the customer's figures (the next test).
+  const gone = await newJob(shop, { advance: 500, newCustomer: { name: 'Bilal Shah', phone: '0321 7654321' } });
   await ok(shop, 'PUT', `/jobs/${gone.id}/charges`, { laborCharge: 5000, discount: 0, parts: [] });
   const kept = await newJob(shop);
   await ok(shop, 'PUT', `/jobs/${kept.id}/charges`, { laborCharge: 5000, discount: 0, parts: [] });
@@ -163,4 +185,35 @@ test('a job deletion and a payment of one shop committing together both go throu
   const dashboard = await ok(shop, 'GET', '/dashboard');
   assert.equal(dashboard.outstanding, (await truth()).owed);
   assert.equal(dashboard.revenue.today, (await truth(new Date(pkStartOfDay(now)).toISOString())).paid);
+});
+
+// A customer's figures are taken when one of their jobs changes and held to the commit: a deletion of one job waits
+// there for a payment on the customer's other job to commit, then goes through with the payment counted.
+test("a job deletion waits for a payment on the same customer's other job, then both go through", { skip: !process.env.DATABASE_URL }, async () => {
+  const customer = { newCustomer: { name: 'Sana Mir', phone: '0333 5550123' } };
+  const gone = await newJob(shop, { ...customer, advance: 500 });
+  const kept = await newJob(shop, customer);
+  for (const job of [gone, kept]) await ok(shop, 'PUT', `/jobs/${job.id}/charges`, { laborCharge: 5000, discount: 0, parts: [] });
+  const schema = shop.t.config.databaseSchema!;
+  const now = shop.t.clock.now();
+  const member = { user: { id: shop.owner.user.id, name: shop.owner.user.name }, membership: { display_name: null } } as unknown as Member;
+
+  const payment = await openTransaction(schema, async (tx) => {
+    const job = await lockJob(tx, shop.shopId, kept.id, now.toISOString());
+    await recordPayment(tx, member, job, undefined, { amount: 1000, method: 'CASH' }, now);
+    await refreshBill(tx, job, now.toISOString());
+  });
+  const deletion = openTransaction(schema, (tx) => deleteJobRows(tx, gone.id));
+  const watcher = new pg.Client({ connectionString: process.env.DATABASE_URL });
+  await watcher.connect();
+  try {
+    while (!(await watcher.query('select 1 from pg_locks where not granted')).rowCount) await new Promise((resolve) => setTimeout(resolve, 10));
+  } finally {
+    await watcher.end();
+  }
+  await payment.commit();
+  await (await deletion).commit();
+
+  const book = await ok(shop, 'GET', '/customers?q=sana');
+  assert.deepEqual(book.items.map((row: Json) => [row.jobCount, row.balance]), [[1, 4000]]);
 });
