@@ -80,10 +80,15 @@ export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async 
 
   /**
    * Customers with a number holding the digits. A rare run names its few customers outright; a common one
-   * ("0300") is checked customer by customer as the book is walked in order, which meets matches at once. Both
-   * keep their plans: planned for its own digits, the walk for "0300" on PostgreSQL gathered every customer holding
-   * them and sorted them, 28 ms against 11 for the kept walk.
+   * ("0300") is checked customer by customer as the book is walked in order, which meets matches at once. The
+   * check is the name search's own: the search text, which the name index holds, has every number the endings
+   * are made from, so the walk reads no other table (looking each customer up in the endings instead cost 1.2 ms
+   * a page on SQLite against 0.3). Both keep their plans: planned for its own digits, the walk for "0300" on
+   * PostgreSQL gathered every customer holding them and sorted them.
    */
+  const containing = <Q extends SelectQueryBuilder<Database, 'customers', object>>(rows: Q, q: string): Q =>
+    rows.where(sql<boolean>`${sql.ref('search')} like ${likeContains(q)} escape '\\'`) as Q;
+
   async function byDigits<Q extends SelectQueryBuilder<Database, 'customers', object>>(rows: Q, shopId: string, digits: string): Promise<Q> {
     const upper = prefixUpperBound(digits)!;
     const found = await runKeyed(
@@ -100,17 +105,7 @@ export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async 
       const ids = [...new Set(found.map((row) => row.customer_id))];
       return rows.where(oneOf(s.db, 'customers.id', ids)) as Q;
     }
-    const walked = rows.where((eb) =>
-      eb.exists(
-        eb
-          .selectFrom('customer_terms')
-          .select(sql<number>`1`.as('one'))
-          .whereRef('customer_terms.customer_id', '=', 'customers.id')
-          .where('customer_terms.term', '>=', digits)
-          .where('customer_terms.term', '<', upper),
-      ),
-    ) as Q;
-    return walked;
+    return containing(rows, digits);
   }
 
   const duplicatePhone = () => conflict('DUPLICATE', DUPLICATE, { phone: DUPLICATE });
@@ -122,7 +117,7 @@ export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async 
       const q = query.q?.toLowerCase();
       // Every page has one plan for any shop and any words.
       if (q && isDigitSearch(q)) rows = await byDigits(rows, shopId, q);
-      else if (q) rows = rows.where(sql<boolean>`${sql.ref('search')} like ${likeContains(q)} escape '\\'`);
+      else if (q) rows = containing(rows, q);
       if (query.cursor) {
         const [nameKey, id] = decodeCursor(query.cursor, ['string', 'string']) as [string, string];
         rows = rows.where((eb) => eb.or([eb('name_key', '>', nameKey), eb.and([eb('name_key', '=', nameKey), eb('id', '>', id)])]));
