@@ -81,6 +81,8 @@ async function bench(target: Target): Promise<void> {
         signedIn('GET /customers', '/customers'),
         signedIn('GET /customers?q=khan', '/customers?q=khan'),
         signedIn('GET /customers?q=<number>', `/customers?q=${encodeURIComponent('0001234')}`),
+        // What a search box holds while a number is being typed: digits that start many of the shop's numbers.
+        signedIn('GET /customers?q=0300 (common)', '/customers?q=0300'),
         signedIn('GET /payments', '/payments'),
         signedIn('GET /payments?from=<month>', `/payments?from=${encodeURIComponent(new Date(Date.now() - 30 * 86_400_000).toISOString())}`),
       ];
