@@ -60,27 +60,6 @@ function termMatches(db: DbOrTx, shopId: string, term: string) {
   return upper === undefined ? query : query.where('job_terms.term', '<', upper);
 }
 
-/**
- * How many rows `matches` gives, counted no further than one past `limit`, and their `column` when there are no
- * more than `limit`: one statement, a walk of one index range whatever the values, so its plan is kept. A common
- * match's values are never fetched only to be thrown away.
- */
-export async function fewMatches<C extends string>(
-  db: DbOrTx,
-  matches: () => SelectQueryBuilder<Database, keyof Database, Record<C, string>>,
-  column: C,
-  limit: number,
-): Promise<{ count: number; ids?: string[] }> {
-  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
-  const counted = db.selectFrom(matches().limit(pageSize(limit + 1)).as('matches')).select((eb) => eb.fn.countAll<string | number>().as('n'));
-  const value = sql.ref(`m.${column}`);
-  const ids = postgres ? sql`coalesce(json_agg(${value}), '[]')` : sql`json_group_array(${value})`;
-  const named = db.selectFrom(matches().as('m')).select(ids.as('ids'));
-  const [row] = await runKeyed(db, db.selectFrom(counted.as('c')).select(['c.n', sql<unknown>`case when ${sql.ref('c.n')} <= ${sql.lit(limit)} then (${named}) end`.as('ids')]));
-  if (!row) throw new Error('a count answers with one row');
-  return { count: num(row.n), ids: row.ids === null ? undefined : jsonValue<string[]>(row.ids) };
-}
-
 export interface SearchPlan {
   /** The jobs of the rarest word, when it is rare enough to name them. */
   ids?: string[];
@@ -95,7 +74,23 @@ export interface SearchPlan {
  */
 export async function searchPlan(db: DbOrTx, shopId: string, q: string): Promise<SearchPlan> {
   const words = queryTerms(q);
-  const looked = await Promise.all(words.map((word) => fewMatches(db, () => termMatches(db, shopId, word), 'job_id', NARROW_LIMIT)));
+  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  // Each word is counted up to the limit, and its jobs are named in the same statement only when it is rare: a
+  // common word's job ids would only be fetched to be thrown away.
+  const looked = await Promise.all(
+    words.map(async (word) => {
+      const counted = db.selectFrom(termMatches(db, shopId, word).limit(pageSize(NARROW_LIMIT + 1)).as('matches')).select((eb) => eb.fn.countAll<string | number>().as('n'));
+      const jobIds = postgres ? sql`coalesce(json_agg(${sql.ref('m.job_id')}), '[]')` : sql`json_group_array(${sql.ref('m.job_id')})`;
+      const named = db.selectFrom(termMatches(db, shopId, word).as('m')).select(jobIds.as('ids'));
+      // A walk of one range of the search-word index, whatever the word: the plan is kept.
+      const [row] = await runKeyed(
+        db,
+        db.selectFrom(counted.as('c')).select(['c.n', sql<unknown>`case when ${sql.ref('c.n')} <= ${sql.lit(NARROW_LIMIT)} then (${named}) end`.as('ids')]),
+      );
+      if (!row) throw new Error('a count answers with one row');
+      return { count: num(row.n), ids: row.ids === null ? undefined : jsonValue<string[]>(row.ids) };
+    }),
+  );
   let narrowest = -1;
   looked.forEach(({ count }, index) => {
     if (count <= NARROW_LIMIT && (narrowest < 0 || count < looked[narrowest]!.count)) narrowest = index;

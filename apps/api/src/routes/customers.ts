@@ -6,7 +6,7 @@ import { ACTIVE_STATUSES, customerSchema, formatCnic, normalizePkPhone, updateCu
 import type { CustomersTable } from '../db/jobs-schema.js';
 import type { Database, DbOrTx } from '../db/schema.js';
 import { isUniqueViolation } from '../db/errors.js';
-import { oneOf, pageSize } from '../db/keyed.js';
+import { oneOf, pageSize, runKeyed } from '../db/keyed.js';
 import { conflict, notFound } from '../errors.js';
 import type { Services } from '../services.js';
 import { parse } from '../validation.js';
@@ -25,7 +25,6 @@ import { likeContains, prefixUpperBound } from '../jobs/terms.js';
 import { decodeCursor, encodeCursor } from '../jobs/cursor.js';
 import { CUSTOMER_NOT_FOUND } from '../jobs/rules.js';
 import { normalizeJob, writeTerms } from '../jobs/store.js';
-import { fewMatches } from '../jobs/list.js';
 
 const OPEN_JOBS = 'This customer has open repair jobs. Close them first.';
 const DUPLICATE = 'This record already exists.';
@@ -92,10 +91,20 @@ export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async 
 
   async function byDigits<Q extends SelectQueryBuilder<Database, 'customers', object>>(rows: Q, shopId: string, digits: string): Promise<Q> {
     const upper = prefixUpperBound(digits)!;
-    const endings = () =>
-      s.db.selectFrom('customer_terms').select('customer_terms.customer_id').where('customer_terms.shop_id', '=', shopId).where('customer_terms.term', '>=', digits).where('customer_terms.term', '<', upper);
-    const { ids } = await fewMatches(s.db, endings, 'customer_id', FEW_CUSTOMERS);
-    if (ids) return rows.where(oneOf(s.db, 'customers.id', [...new Set(ids)])) as Q;
+    const found = await runKeyed(
+      s.db,
+      s.db
+        .selectFrom('customer_terms')
+        .select('customer_id')
+        .where('shop_id', '=', shopId)
+        .where('term', '>=', digits)
+        .where('term', '<', upper)
+        .limit(pageSize(FEW_CUSTOMERS + 1)),
+    );
+    if (found.length <= FEW_CUSTOMERS) {
+      const ids = [...new Set(found.map((row) => row.customer_id))];
+      return rows.where(oneOf(s.db, 'customers.id', ids)) as Q;
+    }
     return containing(rows, digits);
   }
 
