@@ -25,6 +25,7 @@ const owedChange = `update customer_figures set owed = owed + ${owed('new')} - $
 const sameCustomer = 'old.customer_id = new.customer_id and old.created_at = new.created_at';
 
 async function sqliteTriggers(db: Kysely<unknown>) {
+  // SQLite's max() of several values answers null when one of them is null (a customer whose jobs were all deleted).
   const addNew = add((a, b) => `max(coalesce(${a}, ''), ${b})`);
   const statements = [
     `create trigger jobs_figures_insert after insert on jobs begin ${addNew} end`,
