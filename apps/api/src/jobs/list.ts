@@ -5,6 +5,7 @@ import { validation } from '../errors.js';
 import type { Reader } from '../services.js';
 import { decodeCursor, encodeCursor } from './cursor.js';
 import { oneOf, pageSize, runKeyed } from '../db/keyed.js';
+import { compiledOnce } from '../db/compiled-once.js';
 import { jobListItem, jsonValue, LIST_COLUMNS, type ListJob } from './records.js';
 import { num } from './store.js';
 import type { PasscodeCipher } from './passcodes.js';
@@ -54,11 +55,36 @@ export function jobsWithCustomer(db: DbOrTx, shopId: string, fewIds = false): Jo
 /** A search word matching no more jobs than this is looked up first and the jobs fetched by id. */
 const NARROW_LIMIT = 500;
 
-function termMatches(db: DbOrTx, shopId: string, term: string) {
-  const query = db.selectFrom('job_terms').select('job_terms.job_id').where('job_terms.shop_id', '=', shopId).where('job_terms.term', '>=', term);
-  const upper = prefixUpperBound(term);
-  return upper === undefined ? query : query.where('job_terms.term', '<', upper);
+type WordRange = (db: DbOrTx, shopId: string, from: string, upper?: string) => SelectQueryBuilder<Database, keyof Database, { owner: string }>;
+
+/**
+ * The search words of a shop that start with a word (`range` picks them, from the word up to `upper`, the first text
+ * past it, or to the end when there is none), counted no further than one past `few`, with the job or customer each
+ * belongs to when there are no more than `few`: one statement, a walk of one range of the words' index whatever the
+ * word, built once and keeping its plan. A common word's matches are only counted, never read out.
+ */
+export function wordMatches(range: WordRange, few: number) {
+  const build = (db: DbOrTx, shopId: string, from: string, upper?: string) => {
+    const ids = db.getExecutor().adapter instanceof PostgresAdapter ? sql`coalesce(json_agg(owner), '[]')` : sql`json_group_array(owner)`;
+    return db
+      .with('m', () => range(db, shopId, from, upper).limit(pageSize(few + 1)))
+      .selectFrom('m')
+      .select([(eb) => eb.fn.countAll<string | number>().as('n'), sql<unknown>`case when count(*) <= ${sql.lit(few)} then ${ids} end`.as('ids')]);
+  };
+  const bounded = compiledOnce((db: DbOrTx, shopId: string, from: string, upper: string) => build(db, shopId, from, upper));
+  const open = compiledOnce((db: DbOrTx, shopId: string, from: string) => build(db, shopId, from));
+  return async (db: DbOrTx, shopId: string, word: string): Promise<{ count: number; ids?: string[] }> => {
+    const upper = prefixUpperBound(word);
+    const [row] = upper === undefined ? await open(db, shopId, word) : await bounded(db, shopId, word, upper);
+    if (!row) throw new Error('a count answers with one row');
+    return { count: num(row.n), ids: row.ids === null ? undefined : jsonValue<string[]>(row.ids) };
+  };
 }
+
+const jobWords = wordMatches((db, shopId, from, upper) => {
+  const query = db.selectFrom('job_terms').select('job_terms.job_id as owner').where('job_terms.shop_id', '=', shopId).where('job_terms.term', '>=', from);
+  return upper === undefined ? query : query.where('job_terms.term', '<', upper);
+}, NARROW_LIMIT);
 
 export interface SearchPlan {
   /** The jobs of the rarest word, when it is rare enough to name them. */
@@ -74,23 +100,7 @@ export interface SearchPlan {
  */
 export async function searchPlan(db: DbOrTx, shopId: string, q: string): Promise<SearchPlan> {
   const words = queryTerms(q);
-  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
-  // Each word is counted up to the limit, and its jobs are named in the same statement only when it is rare: a
-  // common word's job ids would only be fetched to be thrown away.
-  const looked = await Promise.all(
-    words.map(async (word) => {
-      const counted = db.selectFrom(termMatches(db, shopId, word).limit(pageSize(NARROW_LIMIT + 1)).as('matches')).select((eb) => eb.fn.countAll<string | number>().as('n'));
-      const jobIds = postgres ? sql`coalesce(json_agg(${sql.ref('m.job_id')}), '[]')` : sql`json_group_array(${sql.ref('m.job_id')})`;
-      const named = db.selectFrom(termMatches(db, shopId, word).as('m')).select(jobIds.as('ids'));
-      // A walk of one range of the search-word index, whatever the word: the plan is kept.
-      const [row] = await runKeyed(
-        db,
-        db.selectFrom(counted.as('c')).select(['c.n', sql<unknown>`case when ${sql.ref('c.n')} <= ${sql.lit(NARROW_LIMIT)} then (${named}) end`.as('ids')]),
-      );
-      if (!row) throw new Error('a count answers with one row');
-      return { count: num(row.n), ids: row.ids === null ? undefined : jsonValue<string[]>(row.ids) };
-    }),
-  );
+  const looked = await Promise.all(words.map((word) => jobWords(db, shopId, word)));
   let narrowest = -1;
   looked.forEach(({ count }, index) => {
     if (count <= NARROW_LIMIT && (narrowest < 0 || count < looked[narrowest]!.count)) narrowest = index;

@@ -1,13 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import { PostgresAdapter, sql, type SelectQueryBuilder } from 'kysely';
+import { sql, type SelectQueryBuilder } from 'kysely';
 import { z } from 'zod';
 import { ACTIVE_STATUSES, customerSchema, formatCnic, normalizePkPhone, updateCustomerSchema, type CustomerRequest } from '@wrenly/domain';
 import type { CustomersTable } from '../db/jobs-schema.js';
 import type { Database, DbOrTx } from '../db/schema.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { oneOf, pageSize } from '../db/keyed.js';
-import { compiledOnce } from '../db/compiled-once.js';
 import { conflict, notFound } from '../errors.js';
 import type { Services } from '../services.js';
 import { parse } from '../validation.js';
@@ -22,31 +21,22 @@ import {
   type CustomerRow,
 } from '../customers/store.js';
 import { isDigitSearch } from '../customers/terms.js';
-import { likeContains, prefixUpperBound } from '../jobs/terms.js';
+import { likeContains } from '../jobs/terms.js';
 import { decodeCursor, encodeCursor } from '../jobs/cursor.js';
 import { CUSTOMER_NOT_FOUND } from '../jobs/rules.js';
 import { normalizeJob, writeTerms } from '../jobs/store.js';
-import { jsonValue } from '../jobs/records.js';
+import { wordMatches } from '../jobs/list.js';
 
 const OPEN_JOBS = 'This customer has open repair jobs. Close them first.';
 const DUPLICATE = 'This record already exists.';
 /** A run of digits found in no more number endings than this is looked up first and its customers fetched by id. */
 const FEW_CUSTOMERS = 500;
 
-// The customers of the number endings that start with a run of digits (`upper` is the first text past them), when
-// there are no more than the few; counted no further than one past the few: one statement, a walk of one range of
-// their index, built once and keeping its plan. A common run's endings are only counted, never read out.
-const endingsOf = compiledOnce((db: DbOrTx, shopId: string, digits: string, upper: string) => {
-  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
-  const few = sql.lit(FEW_CUSTOMERS);
-  const ids = postgres ? sql`coalesce(json_agg(customer_id), '[]')` : sql`json_group_array(customer_id)`;
-  return db
-    .with('e', (w) =>
-      w.selectFrom('customer_terms').select('customer_id').where('shop_id', '=', shopId).where('term', '>=', digits).where('term', '<', upper).limit(pageSize(FEW_CUSTOMERS + 1)),
-    )
-    .selectFrom('e')
-    .select(sql<unknown>`case when count(*) <= ${few} then ${ids} end`.as('ids'));
-});
+// The number endings that start with a run of digits: a common run's are only counted.
+const endingsOf = wordMatches((db, shopId, from, upper) => {
+  const query = db.selectFrom('customer_terms').select('customer_terms.customer_id as owner').where('customer_terms.shop_id', '=', shopId).where('customer_terms.term', '>=', from);
+  return upper === undefined ? query : query.where('customer_terms.term', '<', upper);
+}, FEW_CUSTOMERS);
 
 const listQuerySchema = z.object({
   q: z.string().trim().max(80).optional(),
@@ -107,11 +97,8 @@ export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async 
     rows.where(sql<boolean>`${sql.ref('search')} like ${likeContains(q)} escape '\\'`) as Q;
 
   async function byDigits<Q extends SelectQueryBuilder<Database, 'customers', object>>(rows: Q, shopId: string, digits: string): Promise<Q> {
-    const upper = prefixUpperBound(digits)!;
-    const [found] = await endingsOf(s.db, shopId, digits, upper);
-    if (found && found.ids !== null) {
-      return rows.where(oneOf(s.db, 'customers.id', [...new Set(jsonValue<string[]>(found.ids))])) as Q;
-    }
+    const { ids } = await endingsOf(s.db, shopId, digits);
+    if (ids) return rows.where(oneOf(s.db, 'customers.id', [...new Set(ids)])) as Q;
     return containing(rows, digits);
   }
 
