@@ -85,6 +85,10 @@ export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async 
     return out;
   }
 
+  /** The customers whose search text holds `q`, checked on the name index as the book is walked. */
+  const containing = <Q extends SelectQueryBuilder<Database, 'customers', object>>(rows: Q, q: string): Q =>
+    rows.where(sql<boolean>`${sql.ref('search')} like ${likeContains(q)} escape '\\'`) as Q;
+
   /**
    * Customers with a number holding the digits. A rare run names its few customers outright; a common one
    * ("0300") is checked customer by customer as the book is walked in order, which meets matches at once. The
@@ -93,9 +97,6 @@ export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async 
    * a page on SQLite against 0.3). Both keep their plans: planned for its own digits, the walk for "0300" on
    * PostgreSQL gathered every customer holding them and sorted them.
    */
-  const containing = <Q extends SelectQueryBuilder<Database, 'customers', object>>(rows: Q, q: string): Q =>
-    rows.where(sql<boolean>`${sql.ref('search')} like ${likeContains(q)} escape '\\'`) as Q;
-
   async function byDigits<Q extends SelectQueryBuilder<Database, 'customers', object>>(rows: Q, shopId: string, digits: string): Promise<Q> {
     const { ids } = await endingsOf(s.db, shopId, digits);
     if (ids) return rows.where(oneOf(s.db, 'customers.id', [...new Set(ids)])) as Q;
