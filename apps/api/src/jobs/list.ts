@@ -55,19 +55,20 @@ export function jobsWithCustomer(db: DbOrTx, shopId: string, fewIds = false): Jo
 /** A search word matching no more jobs than this is looked up first and the jobs fetched by id. */
 const NARROW_LIMIT = 500;
 
-type WordRange = (db: DbOrTx, shopId: string, from: string, upper?: string) => SelectQueryBuilder<Database, keyof Database, { owner: string }>;
-
 /**
- * The search words of a shop that start with a word (`range` picks them, from the word up to `upper`, the first text
- * past it, or to the end when there is none), counted no further than one past `few`, with the job or customer each
- * belongs to when there are no more than `few`: one statement, a walk of one range of the words' index whatever the
- * word, built once and keeping its plan. A common word's matches are only counted, never read out.
+ * The search words of a shop in `table` that start with a word, counted no further than one past `few`, with the job
+ * or customer (`owner`) each belongs to when there are no more than `few`: one statement, a walk of one range of the
+ * words' index whatever the word, built once and keeping its plan. A common word's matches are only counted, never
+ * read out.
  */
-export function wordMatches(range: WordRange, few: number) {
+export function wordMatches<T extends 'job_terms' | 'customer_terms'>(table: T, owner: T extends 'job_terms' ? 'job_id' : 'customer_id', few: number) {
+  // One shape for both tables: the words of a shop by term, and whose they are.
+  const words = (db: DbOrTx) => db.selectFrom(table as 'job_terms').select(sql.ref<string>(owner).as('owner'));
   const build = (db: DbOrTx, shopId: string, from: string, upper?: string) => {
+    const range = words(db).where('shop_id', '=', shopId).where('term', '>=', from);
     const ids = db.getExecutor().adapter instanceof PostgresAdapter ? sql`coalesce(json_agg(owner), '[]')` : sql`json_group_array(owner)`;
     return db
-      .with('m', () => range(db, shopId, from, upper).limit(pageSize(few + 1)))
+      .with('m', () => (upper === undefined ? range : range.where('term', '<', upper)).limit(pageSize(few + 1)))
       .selectFrom('m')
       .select([(eb) => eb.fn.countAll<string | number>().as('n'), sql<unknown>`case when count(*) <= ${sql.lit(few)} then ${ids} end`.as('ids')]);
   };
@@ -81,10 +82,7 @@ export function wordMatches(range: WordRange, few: number) {
   };
 }
 
-const jobWords = wordMatches((db, shopId, from, upper) => {
-  const query = db.selectFrom('job_terms').select('job_terms.job_id as owner').where('job_terms.shop_id', '=', shopId).where('job_terms.term', '>=', from);
-  return upper === undefined ? query : query.where('job_terms.term', '<', upper);
-}, NARROW_LIMIT);
+const jobWords = wordMatches('job_terms', 'job_id', NARROW_LIMIT);
 
 export interface SearchPlan {
   /** The jobs of the rarest word, when it is rare enough to name them. */

@@ -33,10 +33,7 @@ const DUPLICATE = 'This record already exists.';
 const FEW_CUSTOMERS = 500;
 
 // The number endings that start with a run of digits: a common run's are only counted.
-const endingsOf = wordMatches((db, shopId, from, upper) => {
-  const query = db.selectFrom('customer_terms').select('customer_terms.customer_id as owner').where('customer_terms.shop_id', '=', shopId).where('customer_terms.term', '>=', from);
-  return upper === undefined ? query : query.where('customer_terms.term', '<', upper);
-}, FEW_CUSTOMERS);
+const endingsOf = wordMatches('customer_terms', 'customer_id', FEW_CUSTOMERS);
 
 const listQuerySchema = z.object({
   q: z.string().trim().max(80).optional(),
