@@ -6,12 +6,22 @@ import type { Reader } from '../services.js';
 import { decodeCursor, encodeCursor } from './cursor.js';
 import { oneOf, pageSize, runKeyed } from '../db/keyed.js';
 import { compiledOnce } from '../db/compiled-once.js';
+import { rowMaker } from '../db/row-maker.js';
 import { jobListItem, jsonValue, LIST_COLUMNS, type ListJob } from './records.js';
 import { num } from './store.js';
 import type { PasscodeCipher } from './passcodes.js';
 import { likeContains, prefixUpperBound, queryTerms } from './terms.js';
 
-type JobsQuery = SelectQueryBuilder<Database, 'jobs' | 'customers', ListJob>;
+/** A job of a list as a list statement reads it: on SQLite its columns come packed in one JSON array (see listBase). */
+export type ReadListJob = ListJob | { packed: string };
+
+type JobsQuery = SelectQueryBuilder<Database, 'jobs' | 'customers', ReadListJob>;
+
+const LIST_FIELDS = [...LIST_COLUMNS.map((column) => `jobs.${column}` as const), 'customers.name', 'customers.phone'] as const;
+const unpack = rowMaker<unknown[]>([...LIST_COLUMNS, 'customer_name', 'customer_phone'].map((key, index) => [key, index]));
+
+/** The job of a list row, whichever way its statement read it. */
+export const listJob = (row: ReadListJob): ListJob => ('packed' in row ? (unpack(JSON.parse(row.packed) as unknown[]) as ListJob) : row);
 
 // The columns of a page of jobs, its customer and its picture are the same for every request: they are built once
 // per database, and each request adds its own conditions (a query builder is never changed once made, so what is
@@ -21,12 +31,14 @@ const listBases = new WeakMap<DbOrTx, { jobs: JobsQuery; thumb: AliasedSelectQue
 function listBase(db: DbOrTx) {
   let base = listBases.get(db);
   if (!base) {
+    const jobs = db.selectFrom('jobs').innerJoin('customers', 'customers.id', 'jobs.customer_id');
     base = {
-      jobs: db
-        .selectFrom('jobs')
-        .innerJoin('customers', 'customers.id', 'jobs.customer_id')
-        .select(LIST_COLUMNS.map((column) => `jobs.${column}` as const))
-        .select(['customers.name as customer_name', 'customers.phone as customer_phone']) as unknown as JobsQuery,
+      // SQLite hands each column of a row over on its own, and on a page of jobs that cost more than finding the
+      // rows: there the columns are read as one JSON array per row, which SQLite builds in one step. Every column
+      // packed is text or a whole number, which JSON carries exactly. (PostgreSQL's rows gain nothing from it.)
+      jobs: (db.getExecutor().adapter instanceof PostgresAdapter
+        ? jobs.select(LIST_COLUMNS.map((column) => `jobs.${column}` as const)).select(['customers.name as customer_name', 'customers.phone as customer_phone'])
+        : jobs.select(sql<string>`json_array(${sql.join(LIST_FIELDS.map((field) => sql.ref(field)))})`.as('packed'))) as unknown as JobsQuery,
       // The job's first picture, read beside its row: one round trip for the page instead of two.
       thumb: db
         .selectFrom('attachments')
@@ -203,13 +215,13 @@ export async function listJobs(db: DbOrTx, reader: Reader, query: ListJobsQuery,
   // Named jobs are fetched by their ids, and a page in the order of one index walks that index: the same plan for
   // any shop.
   const rows = search?.ids || walksOneIndex(query, search) ? await runKeyed(db, page) : await page.execute();
-  const shown = rows.slice(0, query.limit);
-  const last = shown.at(-1);
+  const shown = rows.slice(0, query.limit).map((row) => ({ job: listJob(row), thumb: row.thumb_key }));
+  const last = shown.at(-1)?.job;
   const more = rows.length > query.limit && last !== undefined;
   return {
-    items: shown.map(({ thumb_key, ...row }) => {
-      const item = listItem(row, now, passcodes);
-      return thumb_key ? { ...item, thumbUrl: reader.urls.file(thumb_key) } : item;
+    items: shown.map(({ job, thumb }) => {
+      const item = listItem(job, now, passcodes);
+      return thumb ? { ...item, thumbUrl: reader.urls.file(thumb) } : item;
     }),
     nextCursor: more ? encodeCursor(byVisit ? [last.visit_starts_at, Number(last.seq)] : [Number(last.seq)]) : null,
   };

@@ -117,6 +117,23 @@ test('the list form of a job', async () => {
   assert.equal(ready.overdue, false, 'a ready job kept its promise');
 });
 
+test('a list item carries each text and number exactly as the job record does', async () => {
+  const odd = await newJob(shop, {
+    newCustomer: { name: 'Zainab "Zee" \\ O\'Neil ✓ زینب', phone: '0333 1112223' },
+    device: { category: 'PHONE', brand: 'Brand\u2028Line', model: '📱 Pro\tMax \u{10FFFF}', color: '/\\b\u0001' },
+    problem: 'Screen "cracked" \\ خراب',
+    dueAt: '2026-03-05T12:00:00+05:00',
+  });
+  const listed = [...(await ok(shop, 'GET', '/jobs?limit=100')).items, ...(await ok(shop, 'GET', '/reminders')).dueSoon];
+  assert.ok(listed.some((item: Json) => item.id === odd.id));
+  for (const item of listed) {
+    const record = await ok(shop, 'GET', `/jobs/${item.id}`);
+    for (const key of Object.keys(item).filter((name) => name !== 'customer')) assert.deepEqual(item[key], record[key], `${record.jobNumber} ${key}`);
+    assert.deepEqual([item.customer.name, item.customer.phone], [record.customer.name, record.customer.phone]);
+  }
+  await ok(shop, 'DELETE', `/jobs/${odd.id}`);
+});
+
 test('list queries are checked', async () => {
   for (const query of ['limit=0', 'limit=101', 'status=open', 'cursor=garbage', 'overdue=yes', 'sort=oldest', 'category=SHOES']) {
     const error = await refused(shop, 'GET', `/jobs?${query}`, undefined, 422);
