@@ -137,9 +137,6 @@ const STATUS_GROUPS: Record<string, (query: JobsQuery) => JobsQuery> = {
   closed: (query) => query.where('jobs.is_active', '=', 0),
 };
 
-export const listItem = (row: ListJob, now: Date, passcodes: PasscodeCipher) =>
-  jobListItem({ ...row, seq: num(row.seq), total: num(row.total), balance: num(row.balance) }, now, passcodes);
-
 // Filters with an index in the list's order (the shop's jobs by sequence, by activity, by status, by customer, the
 // pending ones by sequence with their due time), and filters the walk checks on each job it meets: columns no
 // index leads with, and one common search word (a rare one names its jobs instead). A page with at most one of
@@ -220,7 +217,7 @@ export async function listJobs(db: DbOrTx, reader: Reader, query: ListJobsQuery,
   const more = rows.length > query.limit && last !== undefined;
   return {
     items: shown.map(({ job, thumb }) => {
-      const item = listItem(job, now, passcodes);
+      const item = jobListItem(job, nowIso, passcodes);
       return thumb ? { ...item, thumbUrl: reader.urls.file(thumb) } : item;
     }),
     nextCursor: more ? encodeCursor(byVisit ? [last.visit_starts_at, Number(last.seq)] : [Number(last.seq)]) : null,

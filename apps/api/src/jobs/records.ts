@@ -55,8 +55,8 @@ export type ListJob = Pick<JobRow, (typeof LIST_COLUMNS)[number]> & {
   customer_phone: string;
 };
 
-/** The short form of a job, for lists and reminders. */
-export function jobListItem(job: ListJob, now: Date, passcodes: PasscodeCipher): Json {
+/** The short form of a job, for lists and reminders; `nowIso` is the time of the request, as times are stored. */
+export function jobListItem(job: ListJob, nowIso: string, passcodes: PasscodeCipher): Json {
   return present({
     id: job.id,
     jobNumber: job.job_number,
@@ -67,11 +67,11 @@ export function jobListItem(job: ListJob, now: Date, passcodes: PasscodeCipher):
     priority: job.priority,
     serviceMode: job.service_mode,
     visit: job.visit ? (JSON.parse(job.visit) as unknown) : null,
-    overdue: isOverdue(job, now),
+    overdue: isOverdue(job, nowIso),
     dueAt: job.due_at,
     createdAt: job.created_at,
-    total: job.total,
-    balance: job.balance,
+    total: num(job.total),
+    balance: num(job.balance),
   });
 }
 
@@ -177,7 +177,7 @@ export async function findJobRecord(
     createdAt: job.created_at,
     updatedAt: job.updated_at,
     dueAt: job.due_at,
-    overdue: isOverdue(job, options.now),
+    overdue: isOverdue(job, options.now.toISOString()),
     priority: job.priority,
     serviceMode: job.service_mode,
     serviceAddress: job.service_address,

@@ -17,8 +17,8 @@ export const isActiveStatus = (status: string) => (ACTIVE_STATUSES as readonly s
 export const isPendingStatus = (status: string) => (PENDING_STATUSES as readonly string[]).includes(status);
 
 /** The promised date has passed while the work is still unfinished; a job that is ready kept its promise. */
-export function isOverdue(job: { status: string; due_at: string | null }, now: Date): boolean {
-  return job.due_at !== null && isPendingStatus(job.status) && job.due_at < now.toISOString();
+export function isOverdue(job: { status: string; due_at: string | null }, nowIso: string): boolean {
+  return job.due_at !== null && isPendingStatus(job.status) && job.due_at < nowIso;
 }
 
 /** A repaired item counts as not collected once it has waited this long since it became ready. */

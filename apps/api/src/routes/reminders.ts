@@ -4,7 +4,8 @@ import type { Database, DbOrTx } from '../db/schema.js';
 import { compiledOnce } from '../db/compiled-once.js';
 import { pageSize } from '../db/keyed.js';
 import type { Services } from '../services.js';
-import { jobsWithCustomer, listItem, listJob } from '../jobs/list.js';
+import { jobsWithCustomer, listJob } from '../jobs/list.js';
+import { jobListItem } from '../jobs/records.js';
 import { dueSoonWindow, REMINDER_LIST_LIMIT, UNCOLLECTED_AFTER_MS } from '../jobs/rules.js';
 import { num } from '../jobs/store.js';
 
@@ -58,9 +59,9 @@ export const reminderRoutes: FastifyPluginAsync<{ services: Services }> = async 
     const full = { overdue: num(counted!.overdue), uncollected: num(counted!.uncollected), dueSoon: num(counted!.due_soon) };
     return {
       total: full.overdue + full.uncollected + full.dueSoon,
-      overdue: overdueJobs.map((row) => listItem(listJob(row), now, s.passcodes)),
-      uncollected: uncollectedJobs.map((row) => listItem(listJob(row), now, s.passcodes)),
-      dueSoon: dueSoonJobs.map((row) => listItem(listJob(row), now, s.passcodes)),
+      overdue: overdueJobs.map((row) => jobListItem(listJob(row), nowIso, s.passcodes)),
+      uncollected: uncollectedJobs.map((row) => jobListItem(listJob(row), nowIso, s.passcodes)),
+      dueSoon: dueSoonJobs.map((row) => jobListItem(listJob(row), nowIso, s.passcodes)),
       counts: full,
     };
   });
