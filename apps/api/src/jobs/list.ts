@@ -68,29 +68,32 @@ export function jobsWithCustomer(db: DbOrTx, shopId: string, fewIds = false): Jo
 const NARROW_LIMIT = 500;
 
 /**
- * The search words of a shop in `table` that start with a word, counted no further than one past `few`, with the job
- * or customer (`owner`) each belongs to when there are no more than `few`: one statement, a walk of one range of the
- * words' index whatever the word, built once and keeping its plan. A common word's matches are only counted, never
- * read out.
+ * The search words of a shop in `table` that start with a word: whether there are more than `few`, and when there
+ * are not, the job or customer (`owner`) each belongs to. One statement built once that keeps its plan: it first
+ * looks one past `few` along the words' index, and reads the owners out only when nothing is there, so a common
+ * word costs a walk of `few` index entries and nothing more.
  */
 export function wordMatches<T extends 'job_terms' | 'customer_terms'>(table: T, owner: T extends 'job_terms' ? 'job_id' : 'customer_id', few: number) {
   // One shape for both tables: the words of a shop by term, and whose they are.
-  const words = (db: DbOrTx) => db.selectFrom(table as 'job_terms').select(sql.ref<string>(owner).as('owner'));
   const build = (db: DbOrTx, shopId: string, from: string, upper?: string) => {
-    const range = words(db).where('shop_id', '=', shopId).where('term', '>=', from);
+    const range = () => {
+      const words = db.selectFrom(table as 'job_terms').select(sql.ref<string>(owner).as('owner')).where('shop_id', '=', shopId).where('term', '>=', from);
+      return upper === undefined ? words : words.where('term', '<', upper);
+    };
     const ids = db.getExecutor().adapter instanceof PostgresAdapter ? sql`coalesce(json_agg(owner), '[]')` : sql`json_group_array(owner)`;
-    return db
-      .with('m', () => (upper === undefined ? range : range.where('term', '<', upper)).limit(pageSize(few + 1)))
-      .selectFrom('m')
-      .select([(eb) => eb.fn.countAll<string | number>().as('n'), sql<unknown>`case when count(*) <= ${sql.lit(few)} then ${ids} end`.as('ids')]);
+    const past = range().limit(pageSize(1)).offset(pageSize(few));
+    const named = db.selectFrom(range().limit(pageSize(few)).as('m')).select(ids.as('ids'));
+    return db.selectNoFrom(sql<unknown>`case when (${past}) is null then (${named}) end`.as('ids'));
   };
   const bounded = compiledOnce((db: DbOrTx, shopId: string, from: string, upper: string) => build(db, shopId, from, upper));
   const open = compiledOnce((db: DbOrTx, shopId: string, from: string) => build(db, shopId, from));
   return async (db: DbOrTx, shopId: string, word: string): Promise<{ count: number; ids?: string[] }> => {
     const upper = prefixUpperBound(word);
     const [row] = upper === undefined ? await open(db, shopId, word) : await bounded(db, shopId, word, upper);
-    if (!row) throw new Error('a count answers with one row');
-    return { count: num(row.n), ids: row.ids === null ? undefined : jsonValue<string[]>(row.ids) };
+    if (!row) throw new Error('a lookup of words answers with one row');
+    if (row.ids === null) return { count: few + 1 };
+    const ids = jsonValue<string[]>(row.ids);
+    return { count: ids.length, ids };
   };
 }
 
