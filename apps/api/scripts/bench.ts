@@ -74,7 +74,9 @@ async function bench(target: Target): Promise<void> {
         signedIn('GET /jobs?priority=URGENT', '/jobs?priority=URGENT&limit=25'),
         signedIn('GET /jobs?q=khan (common)', '/jobs?q=khan&limit=25'),
         signedIn('GET /jobs?q=<phone>', `/jobs?q=${encodeURIComponent('0300 0001234')}&limit=25`),
-        signedIn('GET /jobs?q=<job number>', `/jobs?q=${formatJobNumber('WR', 4242)}&limit=25`),
+        // A recent job's number, which starts no other number in either shop. (An old one such as WR-4242 also
+        // starts WR-42420 to WR-42429 in the larger shop: eleven jobs to show against one.)
+        signedIn('GET /jobs?q=<job number>', `/jobs?q=${formatJobNumber('WR', jobs - 42)}&limit=25`),
         signedIn('GET /jobs/:id', `/jobs/${someJob.id}`),
         signedIn('GET /dashboard', '/dashboard'),
         signedIn('GET /reminders', '/reminders'),
