@@ -1,4 +1,4 @@
-import { PostgresAdapter, sql, type AliasedSelectQueryBuilder, type SelectQueryBuilder } from 'kysely';
+import { PostgresAdapter, sql, type AliasedRawBuilder, type CompiledQuery, type SelectQueryBuilder } from 'kysely';
 import { JOB_STATUSES, type ListJobsQuery } from '@wrenly/domain';
 import type { Database, DbOrTx } from '../db/schema.js';
 import { validation } from '../errors.js';
@@ -12,43 +12,51 @@ import { num } from './store.js';
 import type { PasscodeCipher } from './passcodes.js';
 import { likeContains, prefixUpperBound, queryTerms } from './terms.js';
 
-/** A job of a list as a list statement reads it: on SQLite its columns come packed in one JSON array (see listBase). */
-export type ReadListJob = ListJob | { packed: string };
+/** A job of a list as a list statement reads it: its columns packed in one JSON array (see listBase). */
+export type ReadListJob = { packed: string | unknown[] };
 
 type JobsQuery = SelectQueryBuilder<Database, 'jobs' | 'customers', ReadListJob>;
 
 const LIST_FIELDS = [...LIST_COLUMNS.map((column) => `jobs.${column}` as const), 'customers.name', 'customers.phone'] as const;
 const unpack = rowMaker<unknown[]>([...LIST_COLUMNS, 'customer_name', 'customer_phone'].map((key, index) => [key, index]));
 
-/** The job of a list row, whichever way its statement read it. */
-export const listJob = (row: ReadListJob): ListJob => ('packed' in row ? (unpack(JSON.parse(row.packed) as unknown[]) as ListJob) : row);
+/** The job of a list row (PostgreSQL's driver has already parsed the array, SQLite's has not). */
+export const listJob = ({ packed }: ReadListJob): ListJob => unpack(typeof packed === 'string' ? (JSON.parse(packed) as unknown[]) : packed) as ListJob;
+
+/** An expression without values, written out once: compiled for every request, it cost more than the query's own run. */
+const writtenOut = <T>(db: DbOrTx, expression: { compile(db: DbOrTx): CompiledQuery }) => {
+  const compiled = expression.compile(db);
+  if (compiled.parameters.length > 0) throw new Error('writtenOut: the expression holds values');
+  return sql.raw<T>(compiled.sql);
+};
 
 // The columns of a page of jobs, its customer and its picture are the same for every request: they are built once
 // per database, and each request adds its own conditions (a query builder is never changed once made, so what is
 // kept here is only ever copied).
-const listBases = new WeakMap<DbOrTx, { jobs: JobsQuery; thumb: AliasedSelectQueryBuilder<{ thumb_key: string | null }, 'thumb_key'> }>();
+const listBases = new WeakMap<DbOrTx, { jobs: JobsQuery; thumb: AliasedRawBuilder<string | null, 'thumb_key'> }>();
 
 function listBase(db: DbOrTx) {
   let base = listBases.get(db);
   if (!base) {
-    const jobs = db.selectFrom('jobs').innerJoin('customers', 'customers.id', 'jobs.customer_id');
+    const packing = db.getExecutor().adapter instanceof PostgresAdapter ? sql.raw('json_build_array') : sql.raw('json_array');
+    const thumb = db
+      .selectFrom('attachments')
+      .select('attachments.thumb_key')
+      .where('attachments.job_id', '=', sql.ref<string>('jobs.id'))
+      .where('attachments.thumb_key', 'is not', null)
+      .orderBy('attachments.created_at')
+      .orderBy('attachments.id')
+      .limit(pageSize(1));
     base = {
-      // SQLite hands each column of a row over on its own, and on a page of jobs that cost more than finding the
-      // rows: there the columns are read as one JSON array per row, which SQLite builds in one step. Every column
-      // packed is text or a whole number, which JSON carries exactly. (PostgreSQL's rows gain nothing from it.)
-      jobs: (db.getExecutor().adapter instanceof PostgresAdapter
-        ? jobs.select(LIST_COLUMNS.map((column) => `jobs.${column}` as const)).select(['customers.name as customer_name', 'customers.phone as customer_phone'])
-        : jobs.select(sql<string>`json_array(${sql.join(LIST_FIELDS.map((field) => sql.ref(field)))})`.as('packed'))) as unknown as JobsQuery,
+      // The engines hand a row's columns over one by one, and for a page of jobs that cost more than finding the
+      // rows on SQLite: the columns are read as one JSON array per row instead, which the engine builds in one
+      // step. Every column packed is text or a whole number, which JSON carries exactly.
+      jobs: db
+        .selectFrom('jobs')
+        .innerJoin('customers', 'customers.id', 'jobs.customer_id')
+        .select(writtenOut<string>(db, sql`${packing}(${sql.join(LIST_FIELDS.map((field) => sql.ref(field)))})`).as('packed')) as unknown as JobsQuery,
       // The job's first picture, read beside its row: one round trip for the page instead of two.
-      thumb: db
-        .selectFrom('attachments')
-        .select('attachments.thumb_key')
-        .where('attachments.job_id', '=', sql.ref<string>('jobs.id'))
-        .where('attachments.thumb_key', 'is not', null)
-        .orderBy('attachments.created_at')
-        .orderBy('attachments.id')
-        .limit(pageSize(1))
-        .as('thumb_key'),
+      thumb: sql<string | null>`(${writtenOut(db, thumb)})`.as('thumb_key'),
     };
     listBases.set(db, base);
   }
