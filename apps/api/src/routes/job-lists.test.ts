@@ -2,6 +2,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { call, startTestApp, type TestApp } from '../testing/harness.js';
 import { newJob, ok, openShop, refused, type Json, type Shop } from '../testing/jobs-fixtures.js';
+import { wordMatches } from '../jobs/list.js';
 
 let t: TestApp;
 let shop: Shop;
@@ -132,6 +133,16 @@ test('a list item carries each text and number exactly as the job record does', 
     assert.deepEqual([item.customer.name, item.customer.phone], [record.customer.name, record.customer.phone]);
   }
   await ok(shop, 'DELETE', `/jobs/${odd.id}`);
+});
+
+test('a search word is named when it starts no more words than the few, and only counted past them', async () => {
+  // "ahmed" starts one word of four jobs: van, watch, car and phone.
+  const ahmed = [jobs.van, jobs.watch, jobs.car, jobs.phone].map((job) => job!.id).sort();
+  for (const [few, named] of [[3, false], [4, true], [5, true]] as const) {
+    const found = await wordMatches('job_terms', 'job_id', few)(t.app.wrenly.db, shop.shopId, 'ahmed');
+    assert.deepEqual(found, named ? { count: 4, ids: found.ids } : { count: few + 1 }, `few ${few}`);
+    if (named) assert.deepEqual([...found.ids!].sort(), ahmed);
+  }
 });
 
 test('list queries are checked', async () => {
