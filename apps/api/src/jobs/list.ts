@@ -8,7 +8,6 @@ import { oneOf, pageSize, runKeyed } from '../db/keyed.js';
 import { compiledOnce } from '../db/compiled-once.js';
 import { rowMaker } from '../db/row-maker.js';
 import { jobListItem, jsonValue, LIST_COLUMNS, type ListJob } from './records.js';
-import { num } from './store.js';
 import type { PasscodeCipher } from './passcodes.js';
 import { likeContains, prefixUpperBound, queryTerms } from './terms.js';
 
@@ -54,7 +53,7 @@ function listBase(db: DbOrTx) {
       jobs: db
         .selectFrom('jobs')
         .innerJoin('customers', 'customers.id', 'jobs.customer_id')
-        .select(writtenOut<string>(db, sql`${packing}(${sql.join(LIST_FIELDS.map((field) => sql.ref(field)))})`).as('packed')) as unknown as JobsQuery,
+        .select(writtenOut<ReadListJob['packed']>(db, sql`${packing}(${sql.join(LIST_FIELDS.map((field) => sql.ref(field)))})`).as('packed')) as unknown as JobsQuery,
       // The job's first picture, read beside its row: one round trip for the page instead of two.
       thumb: sql<string | null>`(${writtenOut(db, thumb)})`.as('thumb_key'),
     };

@@ -4,7 +4,7 @@ import type { Database, DbOrTx } from '../db/schema.js';
 import { compiledOnce } from '../db/compiled-once.js';
 import { pageSize } from '../db/keyed.js';
 import type { Services } from '../services.js';
-import { jobsWithCustomer, listJob } from '../jobs/list.js';
+import { jobsWithCustomer, listJob, type ReadListJob } from '../jobs/list.js';
 import { jobListItem } from '../jobs/records.js';
 import { dueSoonWindow, REMINDER_LIST_LIMIT, UNCOLLECTED_AFTER_MS } from '../jobs/rules.js';
 import { num } from '../jobs/store.js';
@@ -57,11 +57,12 @@ export const reminderRoutes: FastifyPluginAsync<{ services: Services }> = async 
     );
     const [overdueJobs, uncollectedJobs, dueSoonJobs, [counted]] = result;
     const full = { overdue: num(counted!.overdue), uncollected: num(counted!.uncollected), dueSoon: num(counted!.due_soon) };
+    const items = (rows: ReadListJob[]) => rows.map((row) => jobListItem(listJob(row), nowIso, s.passcodes));
     return {
       total: full.overdue + full.uncollected + full.dueSoon,
-      overdue: overdueJobs.map((row) => jobListItem(listJob(row), nowIso, s.passcodes)),
-      uncollected: uncollectedJobs.map((row) => jobListItem(listJob(row), nowIso, s.passcodes)),
-      dueSoon: dueSoonJobs.map((row) => jobListItem(listJob(row), nowIso, s.passcodes)),
+      overdue: items(overdueJobs),
+      uncollected: items(uncollectedJobs),
+      dueSoon: items(dueSoonJobs),
       counts: full,
     };
   });
