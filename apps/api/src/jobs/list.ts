@@ -11,16 +11,16 @@ import { jobListItem, jsonValue, LIST_COLUMNS, type ListJob } from './records.js
 import type { PasscodeCipher } from './passcodes.js';
 import { likeContains, prefixUpperBound, queryTerms } from './terms.js';
 
-/** A job of a list as a list statement reads it: its columns packed in one JSON array (see listBase). */
-export type ReadListJob = { packed: string | unknown[] };
+/** A job of a list as a list statement reads it: on SQLite its columns come packed in one JSON array (see listBase). */
+export type ReadListJob = ListJob | { packed: string };
 
 type JobsQuery = SelectQueryBuilder<Database, 'jobs' | 'customers', ReadListJob>;
 
 const LIST_FIELDS = [...LIST_COLUMNS.map((column) => `jobs.${column}` as const), 'customers.name', 'customers.phone'] as const;
 const unpack = rowMaker<unknown[]>([...LIST_COLUMNS, 'customer_name', 'customer_phone'].map((key, index) => [key, index]));
 
-/** The job of a list row (PostgreSQL's driver has already parsed the array, SQLite's has not). */
-export const listJob = ({ packed }: ReadListJob): ListJob => unpack(typeof packed === 'string' ? (JSON.parse(packed) as unknown[]) : packed) as ListJob;
+/** The job of a list row, whichever way its statement read it. */
+export const listJob = (row: ReadListJob): ListJob => ('packed' in row ? (unpack(JSON.parse(row.packed) as unknown[]) as ListJob) : row);
 
 /** An expression without values, written out once: compiled for every request, it cost more than the query's own run. */
 const writtenOut = <T>(db: DbOrTx, expression: { compile(db: DbOrTx): CompiledQuery }) => {
@@ -37,7 +37,6 @@ const listBases = new WeakMap<DbOrTx, { jobs: JobsQuery; thumb: AliasedRawBuilde
 function listBase(db: DbOrTx) {
   let base = listBases.get(db);
   if (!base) {
-    const packing = db.getExecutor().adapter instanceof PostgresAdapter ? sql.raw('json_build_array') : sql.raw('json_array');
     const thumb = db
       .selectFrom('attachments')
       .select('attachments.thumb_key')
@@ -46,14 +45,15 @@ function listBase(db: DbOrTx) {
       .orderBy('attachments.created_at')
       .orderBy('attachments.id')
       .limit(pageSize(1));
+    const jobs = db.selectFrom('jobs').innerJoin('customers', 'customers.id', 'jobs.customer_id');
     base = {
-      // The engines hand a row's columns over one by one, and for a page of jobs that cost more than finding the
-      // rows on SQLite: the columns are read as one JSON array per row instead, which the engine builds in one
-      // step. Every column packed is text or a whole number, which JSON carries exactly.
-      jobs: db
-        .selectFrom('jobs')
-        .innerJoin('customers', 'customers.id', 'jobs.customer_id')
-        .select(writtenOut<ReadListJob['packed']>(db, sql`${packing}(${sql.join(LIST_FIELDS.map((field) => sql.ref(field)))})`).as('packed')) as unknown as JobsQuery,
+      // SQLite hands each column of a row over on its own, and on a page of jobs that cost more than finding the
+      // rows: there the columns are read as one JSON array per row, which SQLite builds in one step. Every column
+      // packed is text or a whole number, which JSON carries exactly. (PostgreSQL keeps its columns: with
+      // json_build_array there, the mixed load bench answered about 5 % fewer requests.)
+      jobs: (db.getExecutor().adapter instanceof PostgresAdapter
+        ? jobs.select(LIST_COLUMNS.map((column) => `jobs.${column}` as const)).select(['customers.name as customer_name', 'customers.phone as customer_phone'])
+        : jobs.select(writtenOut<string>(db, sql`json_array(${sql.join(LIST_FIELDS.map((field) => sql.ref(field)))})`).as('packed'))) as unknown as JobsQuery,
       // The job's first picture, read beside its row: one round trip for the page instead of two.
       thumb: sql<string | null>`(${writtenOut(db, thumb)})`.as('thumb_key'),
     };
