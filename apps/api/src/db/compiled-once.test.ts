@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
 import { testShop } from '../testing/jobs-fixtures.js';
-import { insertRows } from './compiled-once.js';
+import { insertRows, writtenOut } from './compiled-once.js';
 
 const shop = testShop('file');
 
@@ -21,4 +21,12 @@ test('kept inserts put every value in its own column, for rows in any key order 
   }
   await insertRows(db, 'rate_limit_windows', [{ id: 'sub:a', count: sql<number>`1 + 6`, ends_at: 5 }]).execute();
   assert.deepEqual(await read('sub:'), [['sub:a', 7, 5]]);
+});
+
+test('a part written out once reads as the builder wrote it, and one holding a value is refused', async () => {
+  const db = shop.t.app.wrenly.db;
+  const seven = db.selectNoFrom(sql<number>`3 + ${sql.lit(4)}`.as('n'));
+  const [row] = await db.selectNoFrom(sql<number>`(${writtenOut(db, seven)})`.as('n')).execute();
+  assert.equal(Number(row!.n), 7);
+  assert.throws(() => writtenOut(db, db.selectFrom('rate_limit_windows').select('id').where('id', '=', 'x')), /holds values/);
 });

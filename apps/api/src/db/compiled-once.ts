@@ -1,4 +1,4 @@
-import { CompiledQuery, PostgresAdapter, type Compilable, type InsertObject, type OperationNodeSource } from 'kysely';
+import { CompiledQuery, PostgresAdapter, sql, type Compilable, type InsertObject, type OperationNodeSource, type RawBuilder } from 'kysely';
 import { keepPlan, keyedRunner } from './keyed.js';
 import type { Database, DbOrTx } from './schema.js';
 
@@ -31,6 +31,16 @@ export function compiledOnce<A extends string[], R>(build: (db: DbOrTx, ...args:
     const parameters = template.slots.map((slot) => (typeof slot === 'number' ? args[slot] : slot.value));
     return (await keyedRunner(db).executeQuery<R>(CompiledQuery.raw(template.sql, parameters))).rows;
   };
+}
+
+/**
+ * A part of a statement without values (a column list, a correlated subquery), compiled once and used from then on
+ * as written SQL: compiled inside every request's query, it cost more than running that query.
+ */
+export function writtenOut<T>(db: DbOrTx, expression: { compile(db: DbOrTx): CompiledQuery }): RawBuilder<T> {
+  const compiled = expression.compile(db);
+  if (compiled.parameters.length > 0) throw new Error('writtenOut: the expression holds values');
+  return sql.raw<T>(compiled.sql);
 }
 
 type Plain = string | number | bigint | null;

@@ -1,11 +1,11 @@
-import { PostgresAdapter, sql, type AliasedRawBuilder, type CompiledQuery, type SelectQueryBuilder } from 'kysely';
+import { PostgresAdapter, sql, type AliasedRawBuilder, type SelectQueryBuilder } from 'kysely';
 import { JOB_STATUSES, type ListJobsQuery } from '@wrenly/domain';
 import type { Database, DbOrTx } from '../db/schema.js';
 import { validation } from '../errors.js';
 import type { Reader } from '../services.js';
 import { decodeCursor, encodeCursor } from './cursor.js';
 import { oneOf, pageSize, runKeyed } from '../db/keyed.js';
-import { compiledOnce } from '../db/compiled-once.js';
+import { compiledOnce, writtenOut } from '../db/compiled-once.js';
 import { rowMaker } from '../db/row-maker.js';
 import { jobListItem, jsonValue, LIST_COLUMNS, type ListJob } from './records.js';
 import type { PasscodeCipher } from './passcodes.js';
@@ -21,13 +21,6 @@ const unpack = rowMaker<unknown[]>([...LIST_COLUMNS, 'customer_name', 'customer_
 
 /** The job of a list row, whichever way its statement read it. */
 export const listJob = (row: ReadListJob): ListJob => ('packed' in row ? (unpack(JSON.parse(row.packed) as unknown[]) as ListJob) : row);
-
-/** An expression without values, written out once: compiled for every request, it cost more than the query's own run. */
-const writtenOut = <T>(db: DbOrTx, expression: { compile(db: DbOrTx): CompiledQuery }) => {
-  const compiled = expression.compile(db);
-  if (compiled.parameters.length > 0) throw new Error('writtenOut: the expression holds values');
-  return sql.raw<T>(compiled.sql);
-};
 
 // The columns of a page of jobs, its customer and its picture are the same for every request: they are built once
 // per database, and each request adds its own conditions (a query builder is never changed once made, so what is
