@@ -34,9 +34,10 @@ export const SQLITE_FILE = 'wrenly.sqlite';
 
 /** Opens the database the settings name and brings its tables to the latest migration. */
 export async function openDatabase(settings: DatabaseSettings): Promise<OpenDatabase> {
-  const opened = settings.databaseUrl ? await openPostgres(settings.databaseUrl, settings.databaseSchema) : openSqlite(settings.dataDir);
+  const opened: Opening = settings.databaseUrl ? await openPostgres(settings.databaseUrl, settings.databaseSchema) : openSqlite(settings.dataDir);
   try {
     await migrateToLatest(opened.db as Kysely<unknown>, opened.schema);
+    opened.migrated?.();
   } catch (error) {
     await opened.close();
     throw error;
@@ -44,7 +45,10 @@ export async function openDatabase(settings: DatabaseSettings): Promise<OpenData
   return opened;
 }
 
-function openSqlite(dataDir: string): OpenDatabase {
+/** A database being opened: `migrated` runs once its tables are at the latest migration. */
+type Opening = OpenDatabase & { migrated?(): void };
+
+function openSqlite(dataDir: string): Opening {
   // The shop's records, readable by the server's own user only; SQLite gives its -wal and -shm files the
   // mode of the database file.
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
@@ -71,10 +75,15 @@ function openSqlite(dataDir: string): OpenDatabase {
   // again before it gets that far.
   file.pragma(`wal_autocheckpoint = ${BACKSTOP_CHECKPOINT_PAGES}`);
   const checkpointer = startCheckpointer(name);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: keepStatements(file) }) });
+  const kept = keepStatements(file);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: kept.database }) });
   return {
     db,
     engine: 'sqlite',
+    migrated: () => {
+      plansFromCountsOnly(file);
+      kept.forget();
+    },
     close: async () => {
       await checkpointer.stop();
       if (file.open) file.pragma('optimize');
@@ -135,6 +144,21 @@ function startCheckpointer(name: string): { stop(): Promise<void> } {
   };
 }
 
+/**
+ * ANALYZE (run by the optimize pragmas and by migrations) keeps, beside each index's row counts, sample rows of it
+ * (sqlite_stat4). While an index has samples, a statement that compares its columns with a value is planned
+ * afresh whenever a value is bound, in case the value would suit another plan, and the server binds on every run:
+ * each list, lookup and sign-in check was planned again on every request. That cost more than most reads: at
+ * 100,000 jobs, a page of 25 overdue jobs took 114 µs with samples and 64 without, the reminders' four statements
+ * 655 µs against 372. The samples
+ * are removed and the statistics read again, so plans come from the row counts, which give every read here the
+ * same plans. A later ANALYZE writes samples again; they are removed at the next opening.
+ */
+function plansFromCountsOnly(file: BetterSqlite3.Database): void {
+  if (!file.prepare(`select 1 from sqlite_schema where name = 'sqlite_stat4'`).get()) return;
+  file.exec('delete from sqlite_stat4; analyze sqlite_schema');
+}
+
 const KEPT_STATEMENTS = 500;
 
 /**
@@ -142,7 +166,7 @@ const KEPT_STATEMENTS = 500;
  * parameters, so the same few hundred texts repeat, and preparing one again costs more than running it.
  * Kysely runs one statement at a time on this connection and reads each one whole, so reuse is safe.
  */
-function keepStatements(file: BetterSqlite3.Database): BetterSqlite3.Database {
+function keepStatements(file: BetterSqlite3.Database): { database: BetterSqlite3.Database; forget(): void } {
   const kept = new Map<string, BetterSqlite3.Statement>();
   const prepare = (text: string) => {
     let statement = kept.get(text);
@@ -153,13 +177,15 @@ function keepStatements(file: BetterSqlite3.Database): BetterSqlite3.Database {
     }
     return statement;
   };
-  return new Proxy(file, {
+  const database = new Proxy(file, {
     get(target, name) {
       if (name === 'prepare') return prepare;
       const value: unknown = Reflect.get(target, name, target);
       return typeof value === 'function' ? value.bind(target) : value;
     },
   });
+  // A statement prepared while the samples were there goes on being planned afresh, so those are let go.
+  return { database, forget: () => kept.clear() };
 }
 
 /**
