@@ -161,8 +161,8 @@ async function seedShop(db: Kysely<Database>, target: Target, userId: string, JO
       customers.push({ id: randomUUID(), shop_id: shopId, name, name_key: name.toLowerCase(), phone, whatsapp: null, alt_phone: null, email: null, address: null, notes: null, cnic_cipher: null, cnic_masked: null, search: customerSearchText({ name, phone }), created_at: at, updated_at: at, deleted_at: null });
     }
     await insertAll(db, 'customers', customers, 16);
-    const customerWords = customers.flatMap((customer) => customerTerms(customer.search).map((term) => ({ shop_id: shopId, term, customer_id: customer.id! })));
-    await insertAll(db, 'customer_terms', customerWords, 3);
+    const customerWords = customers.flatMap((customer) => customerTerms(customer.search).map((term) => ({ shop_id: shopId, term, name_key: customer.name_key, customer_id: customer.id! })));
+    await insertAll(db, 'customer_terms', customerWords, 4);
 
     const jobs: JobsTable[] = [];
     const terms: { shop_id: string; term: string; job_id: string }[] = [];

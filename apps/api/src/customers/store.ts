@@ -58,21 +58,30 @@ export async function createCustomerRow(db: DbOrTx, shopId: string, fields: { na
     deleted_at: null,
   };
   // With its endings, in one statement on PostgreSQL.
-  await runTogether(db, [insertRows(db, 'customers', [row]), ...customerTermsInsert(db, shopId, row.id, row.search)]);
+  await runTogether(db, [insertRows(db, 'customers', [row]), ...customerTermsInsert(db, shopId, row)]);
   return { id: row.id, name: row.name, phone: row.phone };
 }
 
+/** What a customer's endings are made from: their search text, and their name key, which orders a page of them. */
+type EndingsOf = Pick<CustomersTable, 'id' | 'name_key' | 'search'>;
+
 /** The statement that stores the endings the customer book finds a customer by; none when there are none. */
-export function customerTermsInsert(db: DbOrTx, shopId: string, customerId: string, search: string) {
-  const terms = customerTerms(search);
-  return terms.length ? [insertRows(db, 'customer_terms', terms.map((term) => ({ shop_id: shopId, term, customer_id: customerId })))] : [];
+export function customerTermsInsert(db: DbOrTx, shopId: string, customer: EndingsOf) {
+  const terms = customerTerms(customer.search);
+  const rows = terms.map((term) => ({ shop_id: shopId, term, name_key: customer.name_key, customer_id: customer.id }));
+  return rows.length ? [insertRows(db, 'customer_terms', rows)] : [];
 }
 
-/** Stores the endings the customer book finds this customer by; call whenever `search` is written. */
-export async function writeCustomerTerms(db: DbOrTx, shopId: string, customerId: string, search: string, fresh = false): Promise<void> {
+/** Stores the endings the customer book finds this customer by; call whenever the name or `search` is written. */
+export async function writeCustomerTerms(db: DbOrTx, shopId: string, customer: EndingsOf, fresh = false): Promise<void> {
   // A customer just made has none to remove.
-  if (!fresh) await db.deleteFrom('customer_terms').where('customer_id', '=', customerId).execute();
-  for (const insert of customerTermsInsert(db, shopId, customerId, search)) await insert.execute();
+  if (!fresh) await removeCustomerTerms(db, customer.id);
+  for (const insert of customerTermsInsert(db, shopId, customer)) await insert.execute();
+}
+
+/** Removes a customer's endings: the book no longer finds them by number. */
+export async function removeCustomerTerms(db: DbOrTx, customerId: string): Promise<void> {
+  await db.deleteFrom('customer_terms').where('customer_id', '=', customerId).execute();
 }
 
 /** What the shop keeps on each customer's jobs (see customer-figures-migration.ts), read beside the customer. */
@@ -90,9 +99,9 @@ export async function customerStats(db: DbOrTx, customerId: string): Promise<Cus
 }
 
 /** The customers `ids` picks, in the book's order, each with its figures. */
-export async function customersWithStats(
+export async function customersWithStats<From extends keyof Database>(
   db: DbOrTx,
-  ids: SelectQueryBuilder<Database, 'customers', { id: string }>,
+  ids: SelectQueryBuilder<Database, From, { id: string }>,
 ): Promise<{ row: BookRow; stats?: CustomerStats }[]> {
   const page = db
     .selectFrom('customers')

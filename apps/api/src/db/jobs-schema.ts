@@ -189,9 +189,10 @@ export interface CustomerFiguresTable {
   last_job_at: string | null;
 }
 
-/** Every ending of each word of a customer's search text that holds a digit, for number search. */
+/** Every ending of each word of a customer's search text that holds a digit, for number search, with the customer's name key. */
 export interface CustomerTermsTable {
   shop_id: string;
   term: string;
+  name_key: string;
   customer_id: string;
 }

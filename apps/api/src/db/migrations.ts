@@ -4,6 +4,7 @@ import { filesMigration } from './files-migration.js';
 import { deferredTotalsMigration, totalsMigration } from './totals-migration.js';
 import { searchWordsMigration } from './search-words-migration.js';
 import { customerFiguresMigration } from './customer-figures-migration.js';
+import { customerEndingsMigration } from './customer-endings-migration.js';
 
 // Each migration is written once with Kysely's schema builder so it runs unchanged on SQLite and PostgreSQL.
 // Never edit a migration that has shipped; add the next one.
@@ -158,6 +159,7 @@ export const migrations: Record<string, Migration> = {
     },
   },
   '0014_customer_figures': customerFiguresMigration,
+  '0015_customer_endings_by_name': customerEndingsMigration,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

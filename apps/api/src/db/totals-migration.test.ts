@@ -11,7 +11,7 @@ import { migrations } from './migrations.js';
 import type { Database } from './schema.js';
 
 // A database made before the running totals existed: the migration fills them from what is already there.
-test('the running totals, customer figures, number search words and job search words are filled in from existing payments, jobs and customers', async () => {
+test('the running totals, customer figures, number search words (with name keys) and job search words are filled in from existing payments, jobs and customers', async () => {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'wrenly-migrate-'));
   const schema = process.env.DATABASE_URL ? `test_${randomBytes(6).toString('hex')}` : undefined;
   const opened = await openDatabase({ dataDir, databaseUrl: process.env.DATABASE_URL, databaseSchema: schema });
@@ -48,6 +48,8 @@ test('the running totals, customer figures, number search words and job search w
     await sql`insert into shops (id, name, phone, address, created_at, updated_at) values ('s1', 'Shop', '+923001234567', 'Hall Road', ${at}, ${at})`.execute(db);
     await sql`insert into customers (id, shop_id, name, name_key, phone, search, created_at, updated_at)
       values ('c1', 's1', 'Ali', 'ali', '+923001234567', 'ali 03001234567 923001234567 1234567', ${at}, ${at})`.execute(db);
+    await sql`insert into customers (id, shop_id, name, name_key, phone, search, created_at, updated_at, deleted_at)
+      values ('c2', 's1', 'Gone', 'gone', '+923007654321', 'gone 03007654321 923007654321 7654321', ${at}, ${at}, ${at})`.execute(db);
     const job = (id: string, seq: number, status: string, balance: number, created = at) =>
       sql`insert into jobs (id, shop_id, seq, job_number, customer_id, status, is_active, is_pending, priority, service_mode, device_category, device_brand, problem,
         accessories, labor_charge, discount, parts, parts_total, parts_cost, total, paid, balance, created_at, updated_at)
@@ -77,9 +79,11 @@ test('the running totals, customer figures, number search words and job search w
       figures.map((row) => ({ ...row, job_count: Number(row.job_count), owed: Number(row.owed) })),
       [{ customer_id: 'c1', job_count: 3, owed: 5000, last_job_at: '2026-03-04T10:00:00.000Z' }],
     );
-    const words = await typed.selectFrom('customer_terms').select('term').where('customer_id', '=', 'c1').execute();
+    const words = await typed.selectFrom('customer_terms').select(['term', 'name_key', 'customer_id']).execute();
     assert.ok(words.some((row) => row.term === '1234567') && words.some((row) => row.term === '001234567'));
     assert.ok(!words.some((row) => row.term.startsWith('ali')));
+    // Each ending carries its customer's name key; a removed customer's are gone.
+    assert.deepEqual([...new Set(words.map((row) => `${row.customer_id}:${row.name_key}`))], ['c1:ali']);
     const jobWords = await typed.selectFrom('jobs').select(['id', 'search_words']).orderBy('id').execute();
     assert.deepEqual(
       jobWords.map((row) => [row.id, row.search_words.split(' ').sort()]),

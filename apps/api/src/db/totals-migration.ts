@@ -1,12 +1,14 @@
 import { type Kysely, type Migration, PostgresAdapter, sql } from 'kysely';
 import { customerTerms } from '../customers/terms.js';
 import { binaryText } from './jobs-migration.js';
-import type { Database } from './schema.js';
 
 // Running totals the dashboard and the payments ledger read instead of summing a shop's whole history:
 // what was collected per shop and Pakistan day (payments not voided), and what customers owe per shop (the
 // balance of jobs that are not cancelled, where a job has a balance due). Triggers keep them in the same
 // transaction as every payment, void, bill and status change, whichever code path makes it.
+
+// The endings as this migration made them; a later one adds the customer's name key.
+type EndingsAt0009 = { customer_terms: { shop_id: string; term: string; customer_id: string } };
 
 export const owed = (row: string) => `(case when ${row}.balance > 0 and ${row}.status <> 'CANCELLED' then ${row}.balance else 0 end)`;
 
@@ -120,7 +122,7 @@ export const totalsMigration: Migration = {
       if (rows.rows.length === 0) break;
       const terms = rows.rows.flatMap((row) => customerTerms(row.search).map((term) => ({ shop_id: row.shop_id, term, customer_id: row.id })));
       for (let start = 0; start < terms.length; start += 5000) {
-        await (db as Kysely<Database>).insertInto('customer_terms').values(terms.slice(start, start + 5000)).execute();
+        await (db as Kysely<EndingsAt0009>).insertInto('customer_terms').values(terms.slice(start, start + 5000)).execute();
       }
       after = rows.rows.at(-1)!.id;
     }

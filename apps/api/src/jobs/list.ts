@@ -1,4 +1,4 @@
-import { PostgresAdapter, sql, type AliasedRawBuilder, type SelectQueryBuilder } from 'kysely';
+import { PostgresAdapter, sql, type AliasedRawBuilder, type Compilable, type SelectQueryBuilder } from 'kysely';
 import { JOB_STATUSES, type ListJobsQuery } from '@wrenly/domain';
 import type { Database, DbOrTx } from '../db/schema.js';
 import { validation } from '../errors.js';
@@ -67,34 +67,55 @@ export function jobsWithCustomer(db: DbOrTx, shopId: string, fewIds = false): Jo
 /** A search word matching no more jobs than this is looked up first and the jobs fetched by id. */
 const NARROW_LIMIT = 500;
 
+type WordTable = 'job_terms' | 'customer_terms';
+type Owner<T extends WordTable> = T extends 'job_terms' ? 'job_id' : 'customer_id';
+
+/**
+ * A statement over the search words of a shop in `table` that start with a word, built once for words with an
+ * upper bound and once for those without: `build` is handed the words as a query of their owners.
+ */
+function overWords<T extends WordTable, R>(table: T, owner: Owner<T>, build: (db: DbOrTx, words: () => SelectQueryBuilder<Database, 'job_terms', { owner: string }>) => Compilable<R>) {
+  const words = (db: DbOrTx, shopId: string, from: string, upper?: string) => () => {
+    const starting = db.selectFrom(table as 'job_terms').select(sql.ref<string>(owner).as('owner')).where('shop_id', '=', shopId).where('term', '>=', from);
+    return upper === undefined ? starting : starting.where('term', '<', upper);
+  };
+  const bounded = compiledOnce((db: DbOrTx, shopId: string, from: string, upper: string) => build(db, words(db, shopId, from, upper)));
+  const open = compiledOnce((db: DbOrTx, shopId: string, from: string) => build(db, words(db, shopId, from)));
+  return async (db: DbOrTx, shopId: string, word: string): Promise<R> => {
+    const upper = prefixUpperBound(word);
+    const [row] = upper === undefined ? await open(db, shopId, word) : await bounded(db, shopId, word, upper);
+    if (!row) throw new Error('a lookup of words answers with one row');
+    return row;
+  };
+}
+
+/** A test of whether more than `few` words stand in `words`' index order: it looks one past `few` and no further. */
+const past = (words: () => SelectQueryBuilder<Database, 'job_terms', { owner: string }>, few: number) => words().limit(pageSize(1)).offset(pageSize(few));
+
 /**
  * The search words of a shop in `table` that start with a word: whether there are more than `few`, and when there
  * are not, the job or customer (`owner`) each belongs to. One statement built once that keeps its plan: it first
  * looks one past `few` along the words' index, and reads the owners out only when nothing is there, so a common
  * word costs a walk of `few` index entries and nothing more.
  */
-export function wordMatches<T extends 'job_terms' | 'customer_terms'>(table: T, owner: T extends 'job_terms' ? 'job_id' : 'customer_id', few: number) {
-  // One shape for both tables: the words of a shop by term, and whose they are.
-  const build = (db: DbOrTx, shopId: string, from: string, upper?: string) => {
-    const range = () => {
-      const words = db.selectFrom(table as 'job_terms').select(sql.ref<string>(owner).as('owner')).where('shop_id', '=', shopId).where('term', '>=', from);
-      return upper === undefined ? words : words.where('term', '<', upper);
-    };
+export function wordMatches<T extends WordTable>(table: T, owner: Owner<T>, few: number) {
+  const find = overWords(table, owner, (db, words) => {
     const ids = db.getExecutor().adapter instanceof PostgresAdapter ? sql`coalesce(json_agg(owner), '[]')` : sql`json_group_array(owner)`;
-    const past = range().limit(pageSize(1)).offset(pageSize(few));
-    const named = db.selectFrom(range().limit(pageSize(few)).as('m')).select(ids.as('ids'));
-    return db.selectNoFrom(sql<unknown>`case when (${past}) is null then (${named}) end`.as('ids'));
-  };
-  const bounded = compiledOnce((db: DbOrTx, shopId: string, from: string, upper: string) => build(db, shopId, from, upper));
-  const open = compiledOnce((db: DbOrTx, shopId: string, from: string) => build(db, shopId, from));
+    const named = db.selectFrom(words().limit(pageSize(few)).as('m')).select(ids.as('ids'));
+    return db.selectNoFrom(sql<unknown>`case when (${past(words, few)}) is null then (${named}) end`.as('ids'));
+  });
   return async (db: DbOrTx, shopId: string, word: string): Promise<{ count: number; ids?: string[] }> => {
-    const upper = prefixUpperBound(word);
-    const [row] = upper === undefined ? await open(db, shopId, word) : await bounded(db, shopId, word, upper);
-    if (!row) throw new Error('a lookup of words answers with one row');
+    const row = await find(db, shopId, word);
     if (row.ids === null) return { count: few + 1 };
     const ids = jsonValue<string[]>(row.ids);
     return { count: ids.length, ids };
   };
+}
+
+/** Whether more than `few` of a shop's search words in `table` start with a word, without reading whose they are. */
+export function manyWords<T extends WordTable>(table: T, owner: Owner<T>, few: number) {
+  const find = overWords(table, owner, (db, words) => db.selectNoFrom(sql<number>`(${past(words, few)}) is not null`.as('many')));
+  return async (db: DbOrTx, shopId: string, word: string): Promise<boolean> => Boolean(Number((await find(db, shopId, word)).many));
 }
 
 const jobWords = wordMatches('job_terms', 'job_id', NARROW_LIMIT);

@@ -41,3 +41,24 @@ test('a changed number is found by its new digits only', async () => {
   assert.deepEqual((await ok(shop, 'GET', '/customers?q=1000000')).items, []);
   assert.deepEqual((await ok(shop, 'GET', '/customers?q=7654321')).items.map((item: Json) => item.id), [first.id]);
 });
+
+test('a rare run of digits follows a renamed customer to their new place in the book and drops a removed one', async () => {
+  const made: Json[] = [];
+  for (const [name, phone] of [['Bilal', '0333 7770001'], ['Danish', '0333 7770002'], ['Faisal', '0333 7770003']]) {
+    made.push(await ok(shop, 'POST', '/customers', { name, phone }, undefined, 201));
+  }
+  assert.ok(!people.some((person) => customerSearchText(person).includes('0333777')));
+  assert.deepEqual(await everyPage('0333777'), ['Bilal', 'Danish', 'Faisal']);
+  await ok(shop, 'PUT', `/customers/${made[0]!.id}`, { name: 'Zafar', phone: '0333 7770001' });
+  await ok(shop, 'DELETE', `/customers/${made[1]!.id}`, undefined, undefined, 204);
+  assert.deepEqual(await everyPage('0333777'), ['Faisal', 'Zafar']);
+  // One customer a page: the removed one leaves no gap and the renamed one is not met twice.
+  const pages: string[][] = [];
+  for (let cursor: string | null = null; pages.length < 5; ) {
+    const page: Json = await ok(shop, 'GET', `/customers?q=0333777&limit=1${cursor ? `&cursor=${cursor}` : ''}`);
+    pages.push(page.items.map((item: Json) => item.name));
+    cursor = page.nextCursor;
+    if (!cursor) break;
+  }
+  assert.deepEqual(pages, [['Faisal'], ['Zafar']]);
+});

@@ -1,12 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import { sql, type SelectQueryBuilder } from 'kysely';
+import { sql } from 'kysely';
 import { z } from 'zod';
 import { ACTIVE_STATUSES, customerSchema, formatCnic, normalizePkPhone, updateCustomerSchema, type CustomerRequest } from '@wrenly/domain';
 import type { CustomersTable } from '../db/jobs-schema.js';
-import type { Database, DbOrTx } from '../db/schema.js';
+import type { DbOrTx } from '../db/schema.js';
 import { isUniqueViolation } from '../db/errors.js';
-import { oneOf, pageSize } from '../db/keyed.js';
+import { pageSize } from '../db/keyed.js';
 import { conflict, notFound } from '../errors.js';
 import type { Services } from '../services.js';
 import { parse } from '../validation.js';
@@ -17,23 +17,28 @@ import {
   customerSearchText,
   customerStats,
   customersWithStats,
+  removeCustomerTerms,
   writeCustomerTerms,
   type CustomerRow,
 } from '../customers/store.js';
 import { isDigitSearch } from '../customers/terms.js';
-import { likeContains } from '../jobs/terms.js';
+import { likeContains, prefixUpperBound } from '../jobs/terms.js';
 import { decodeCursor, encodeCursor } from '../jobs/cursor.js';
 import { CUSTOMER_NOT_FOUND } from '../jobs/rules.js';
 import { normalizeJob, writeTerms } from '../jobs/store.js';
-import { wordMatches } from '../jobs/list.js';
+import { manyWords } from '../jobs/list.js';
 
 const OPEN_JOBS = 'This customer has open repair jobs. Close them first.';
 const DUPLICATE = 'This record already exists.';
-/** A run of digits found in no more number endings than this is looked up first and its customers fetched by id. */
-const FEW_CUSTOMERS = 500;
+/**
+ * A run of digits found in no more number endings than this has its page read off the endings, at about 0.2 µs an
+ * ending on SQLite; a run in more is held by so many numbers that the walk through the book meets a page of them
+ * sooner (at 25,000 customers: 2,301 endings read in 573 µs, against 76 µs for the walk).
+ */
+const FEW_CUSTOMERS = 1_000;
 
-// The number endings that start with a run of digits: a common run's are only counted.
-const endingsOf = wordMatches('customer_terms', 'customer_id', FEW_CUSTOMERS);
+// Whether a run of digits starts more number endings than a page of them is read off.
+const manyEndings = manyWords('customer_terms', 'customer_id', FEW_CUSTOMERS);
 
 const listQuerySchema = z.object({
   q: z.string().trim().max(80).optional(),
@@ -82,22 +87,36 @@ export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async 
     return out;
   }
 
-  /** The customers whose search text holds `q`, checked on the name index as the book is walked. */
-  const containing = <Q extends SelectQueryBuilder<Database, 'customers', object>>(rows: Q, q: string): Q =>
-    rows.where(sql<boolean>`${sql.ref('search')} like ${likeContains(q)} escape '\\'`) as Q;
+  /**
+   * A page of the customers with a number holding a run of digits held by few endings, read off the endings alone:
+   * they carry the customer's name key, so they give the book's order, and each customer comes once however many
+   * of their endings start with the run.
+   */
+  function byEndings(shopId: string, digits: string, after: [string, string] | undefined, size: number) {
+    let endings = s.db.selectFrom('customer_terms').select('customer_id as id').where('shop_id', '=', shopId).where('term', '>=', digits);
+    const upper = prefixUpperBound(digits);
+    if (upper !== undefined) endings = endings.where('term', '<', upper);
+    if (after) {
+      const [nameKey, id] = after;
+      endings = endings.where((eb) => eb.or([eb('name_key', '>', nameKey), eb.and([eb('name_key', '=', nameKey), eb('customer_id', '>', id)])]));
+    }
+    return endings.groupBy(['name_key', 'customer_id']).orderBy('name_key').orderBy('customer_id').limit(pageSize(size));
+  }
 
   /**
-   * Customers with a number holding the digits. A rare run names its few customers outright; a common one
-   * ("0300") is checked customer by customer as the book is walked in order, which meets matches at once. The
-   * check is the name search's own: the search text, which the name index holds, has every number the endings
-   * are made from, so the walk reads no other table (looking each customer up in the endings instead cost 1.2 ms
-   * a page on SQLite against 0.3). Both keep their plans: planned for its own digits, the walk for "0300" on
-   * PostgreSQL gathered every customer holding them and sorted them.
+   * A page of the book, or of the customers whose search text holds `q`, checked on the name index as the book is
+   * walked: the index holds what a search tests, so only the page's customers' rows are read. A common run of
+   * digits ("0300") is matched this way too, which meets its customers at once; the search text has every number
+   * the endings are made from.
    */
-  async function byDigits<Q extends SelectQueryBuilder<Database, 'customers', object>>(rows: Q, shopId: string, digits: string): Promise<Q> {
-    const { ids } = await endingsOf(s.db, shopId, digits);
-    if (ids) return rows.where(oneOf(s.db, 'customers.id', [...new Set(ids)])) as Q;
-    return containing(rows, digits);
+  function byName(shopId: string, q: string | undefined, after: [string, string] | undefined, size: number) {
+    let rows = s.db.selectFrom('customers').where('shop_id', '=', shopId).where('deleted_at', 'is', null);
+    if (q) rows = rows.where(sql<boolean>`${sql.ref('search')} like ${likeContains(q)} escape '\\'`);
+    if (after) {
+      const [nameKey, id] = after;
+      rows = rows.where((eb) => eb.or([eb('name_key', '>', nameKey), eb.and([eb('name_key', '=', nameKey), eb('id', '>', id)])]));
+    }
+    return rows.select('id').orderBy('name_key').orderBy('id').limit(pageSize(size));
   }
 
   const duplicatePhone = () => conflict('DUPLICATE', DUPLICATE, { phone: DUPLICATE });
@@ -105,19 +124,12 @@ export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async 
   app.get('/customers', async (request) => {
     return s.memberRead(request, async ({ shopId }) => {
       const query = parse(listQuerySchema, request.query);
-      let rows = s.db.selectFrom('customers').where('shop_id', '=', shopId).where('deleted_at', 'is', null);
       const q = query.q?.toLowerCase();
-      // Every page has one plan for any shop and any words.
-      if (q && isDigitSearch(q)) rows = await byDigits(rows, shopId, q);
-      else if (q) rows = containing(rows, q);
-      if (query.cursor) {
-        const [nameKey, id] = decodeCursor(query.cursor, ['string', 'string']) as [string, string];
-        rows = rows.where((eb) => eb.or([eb('name_key', '>', nameKey), eb.and([eb('name_key', '=', nameKey), eb('id', '>', id)])]));
-      }
-      // The page is picked from the name index alone, which holds what a search tests, and only its customers'
-      // rows are read: a search walks past many customers before it fills a page.
-      const picked = rows.select('id').orderBy('name_key').orderBy('id').limit(pageSize(query.limit + 1));
-      const found = await customersWithStats(s.db, picked);
+      const after = query.cursor ? (decodeCursor(query.cursor, ['string', 'string']) as [string, string]) : undefined;
+      // One more than the page, to tell whether another follows. Every page has one plan for any shop and any words.
+      const size = query.limit + 1;
+      const rareDigits = q !== undefined && isDigitSearch(q) && !(await manyEndings(s.db, shopId, q)) ? q : undefined;
+      const found = await customersWithStats(s.db, rareDigits === undefined ? byName(shopId, q, after, size) : byEndings(shopId, rareDigits, after, size));
       const page = found.slice(0, query.limit);
       const last = page.at(-1)?.row;
       return {
@@ -150,7 +162,7 @@ export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async 
     try {
       await s.db.transaction().execute(async (tx) => {
         await tx.insertInto('customers').values(row as CustomersTable).execute();
-        await writeCustomerTerms(tx, shopId, id, row.search!, true);
+        await writeCustomerTerms(tx, shopId, row as CustomersTable, true);
       });
     } catch (error) {
       if (isUniqueViolation(error)) throw duplicatePhone();
@@ -167,7 +179,7 @@ export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async 
         const before = await findCustomer(tx, shopId, request.params.id);
         const changes = columns(body, shopId, before.id);
         await tx.updateTable('customers').set({ ...changes, updated_at: s.nowIso() }).where('id', '=', before.id).execute();
-        await writeCustomerTerms(tx, shopId, before.id, changes.search!);
+        await writeCustomerTerms(tx, shopId, { id: before.id, name_key: changes.name_key!, search: changes.search! });
         if (before.name !== body.name || before.phone !== body.phone) {
           // Jobs are found by their customer's name and number too.
           const jobs = await tx.selectFrom('jobs').selectAll().where('shop_id', '=', shopId).where('customer_id', '=', before.id).execute();
@@ -199,6 +211,7 @@ export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async 
         .set({ deleted_at: s.nowIso(), cnic_cipher: null, cnic_masked: null })
         .where('id', '=', customer.id)
         .execute();
+      await removeCustomerTerms(tx, customer.id);
     });
     return reply.status(204).send();
   });

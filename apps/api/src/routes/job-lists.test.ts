@@ -2,7 +2,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { call, startTestApp, type TestApp } from '../testing/harness.js';
 import { newJob, ok, openShop, refused, type Json, type Shop } from '../testing/jobs-fixtures.js';
-import { wordMatches } from '../jobs/list.js';
+import { manyWords, wordMatches } from '../jobs/list.js';
 
 let t: TestApp;
 let shop: Shop;
@@ -142,6 +142,7 @@ test('a search word is named when it starts no more words than the few, and only
     const found = await wordMatches('job_terms', 'job_id', few)(t.app.wrenly.db, shop.shopId, 'ahmed');
     assert.deepEqual(found, named ? { count: 4, ids: found.ids } : { count: few + 1 }, `few ${few}`);
     if (named) assert.deepEqual([...found.ids!].sort(), ahmed);
+    assert.equal(await manyWords('job_terms', 'job_id', few)(t.app.wrenly.db, shop.shopId, 'ahmed'), !named, `many past ${few}`);
   }
 });
 
