@@ -105,9 +105,9 @@ export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async 
 
   /**
    * A page of the book, or of the customers whose search text holds `q`, checked on the name index as the book is
-   * walked: the index holds what a search tests, so only the page's customers' rows are read. A common run of
-   * digits ("0300") is matched this way too, which meets its customers at once; the search text has every number
-   * the endings are made from.
+   * walked: the index holds what a search tests, so only the page's customers' rows are read. A run of digits in
+   * more than FEW_CUSTOMERS endings ("03") is matched this way too, which meets its customers at once; the search
+   * text has every number the endings are made from.
    */
   function byName(shopId: string, q: string | undefined, after: [string, string] | undefined, size: number) {
     let rows = s.db.selectFrom('customers').where('shop_id', '=', shopId).where('deleted_at', 'is', null);
