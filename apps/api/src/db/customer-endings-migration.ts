@@ -5,8 +5,8 @@ import { binaryText } from './jobs-migration.js';
 // looked up by id before a page could be put in the book's order, or else the book was walked by name until the
 // page filled: 1,569 customers for 30 at 25,000. The endings now carry their customer's name key, so such a page
 // is read off the endings alone, in the book's order. A removed customer's endings go, as the book no longer
-// shows them. On SQLite the table holds its rows in its key's order (without rowid), so the key is the only
-// tree a new ending is written to.
+// shows them. On SQLite the table holds its rows in its key's order (without rowid), so a new ending is written
+// to two trees, the key and the customer index, not three.
 export const customerEndingsMigration: Migration = {
   async up(db: Kysely<unknown>) {
     const postgres = db.getExecutor().adapter instanceof PostgresAdapter;

@@ -150,9 +150,8 @@ function startCheckpointer(name: string): { stop(): Promise<void> } {
  * afresh whenever a value is bound, in case the value would suit another plan, and the server binds on every run:
  * each list, lookup and sign-in check was planned again on every request. That cost more than most reads: at
  * 100,000 jobs, a page of 25 overdue jobs took 114 µs with samples and 64 without, the reminders' four statements
- * 655 µs against 372. The samples
- * are removed and the statistics read again, so plans come from the row counts, which give every read here the
- * same plans. A later ANALYZE writes samples again; they are removed at the next opening.
+ * 655 µs against 372. The samples are removed and the statistics read again, so plans come from the row counts,
+ * which give every read here the same plans. A later ANALYZE writes samples again; they go at the next opening.
  */
 function plansFromCountsOnly(file: BetterSqlite3.Database): void {
   if (!file.prepare(`select 1 from sqlite_schema where name = 'sqlite_stat4'`).get()) return;
