@@ -40,6 +40,10 @@ const FEW_CUSTOMERS = 1_000;
 // Whether a run of digits starts more number endings than a page of them is read off.
 const manyEndings = manyWords('customer_terms', 'customer_id', FEW_CUSTOMERS);
 
+/** The book's places after a cursor's: by name key, then by the customer's id, held in `idColumn`. */
+const pastInBook = ([nameKey, id]: [string, string], idColumn: 'id' | 'customer_id') =>
+  sql<boolean>`(${sql.ref('name_key')} > ${nameKey} or (${sql.ref('name_key')} = ${nameKey} and ${sql.ref(idColumn)} > ${id}))`;
+
 const listQuerySchema = z.object({
   q: z.string().trim().max(80).optional(),
   cursor: z.string().max(400).optional(),
@@ -96,10 +100,7 @@ export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async 
     let endings = s.db.selectFrom('customer_terms').select('customer_id as id').where('shop_id', '=', shopId).where('term', '>=', digits);
     const upper = prefixUpperBound(digits);
     if (upper !== undefined) endings = endings.where('term', '<', upper);
-    if (after) {
-      const [nameKey, id] = after;
-      endings = endings.where((eb) => eb.or([eb('name_key', '>', nameKey), eb.and([eb('name_key', '=', nameKey), eb('customer_id', '>', id)])]));
-    }
+    if (after) endings = endings.where(pastInBook(after, 'customer_id'));
     return endings.groupBy(['name_key', 'customer_id']).orderBy('name_key').orderBy('customer_id').limit(pageSize(size));
   }
 
@@ -112,10 +113,7 @@ export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async 
   function byName(shopId: string, q: string | undefined, after: [string, string] | undefined, size: number) {
     let rows = s.db.selectFrom('customers').where('shop_id', '=', shopId).where('deleted_at', 'is', null);
     if (q) rows = rows.where(sql<boolean>`${sql.ref('search')} like ${likeContains(q)} escape '\\'`);
-    if (after) {
-      const [nameKey, id] = after;
-      rows = rows.where((eb) => eb.or([eb('name_key', '>', nameKey), eb.and([eb('name_key', '=', nameKey), eb('id', '>', id)])]));
-    }
+    if (after) rows = rows.where(pastInBook(after, 'id'));
     return rows.select('id').orderBy('name_key').orderBy('id').limit(pageSize(size));
   }
 
