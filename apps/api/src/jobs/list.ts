@@ -6,26 +6,17 @@ import type { Reader } from '../services.js';
 import { decodeCursor, encodeCursor } from './cursor.js';
 import { oneOf, pageSize, runKeyed } from '../db/keyed.js';
 import { compiledOnce, writtenOut } from '../db/compiled-once.js';
-import { rowMaker } from '../db/row-maker.js';
-import { jobListItem, jsonValue, LIST_COLUMNS, type ListJob } from './records.js';
+import { jsonValue } from './records.js';
+import { itemText, listItemText, textArray, type ItemRow } from './list-text.js';
 import type { PasscodeCipher } from './passcodes.js';
 import { likeContains, prefixUpperBound, queryTerms } from './terms.js';
 
-/** A job of a list as a list statement reads it: on SQLite its columns come packed in one JSON array (see listBase). */
-export type ReadListJob = ListJob | { packed: string };
+type JobsQuery = SelectQueryBuilder<Database, 'jobs' | 'customers', ItemRow>;
 
-type JobsQuery = SelectQueryBuilder<Database, 'jobs' | 'customers', ReadListJob>;
-
-const LIST_FIELDS = [...LIST_COLUMNS.map((column) => `jobs.${column}` as const), 'customers.name', 'customers.phone'] as const;
-const unpack = rowMaker<unknown[]>([...LIST_COLUMNS, 'customer_name', 'customer_phone'].map((key, index) => [key, index]));
-
-/** The job of a list row, whichever way its statement read it. */
-export const listJob = (row: ReadListJob): ListJob => ('packed' in row ? (unpack(JSON.parse(row.packed) as unknown[]) as ListJob) : row);
-
-// The columns of a page of jobs, its customer and its picture are the same for every request: they are built once
-// per database, and each request adds its own conditions (a query builder is never changed once made, so what is
-// kept here is only ever copied).
-const listBases = new WeakMap<DbOrTx, { jobs: JobsQuery; thumb: AliasedRawBuilder<string | null, 'thumb_key'> }>();
+// The jobs with their customer, and a job's first picture read beside its row (one round trip for the page
+// instead of two), are the same for every request: they are built once per database, and each request adds its
+// own conditions (a query builder is never changed once made, so what is kept here is only ever copied).
+const listBases = new WeakMap<DbOrTx, { jobs: SelectQueryBuilder<Database, 'jobs' | 'customers', object>; thumb: AliasedRawBuilder<string | null, 'thumb_key'> }>();
 
 function listBase(db: DbOrTx) {
   let base = listBases.get(db);
@@ -38,16 +29,8 @@ function listBase(db: DbOrTx) {
       .orderBy('attachments.created_at')
       .orderBy('attachments.id')
       .limit(pageSize(1));
-    const jobs = db.selectFrom('jobs').innerJoin('customers', 'customers.id', 'jobs.customer_id');
     base = {
-      // SQLite hands each column of a row over on its own, and on a page of jobs that cost more than finding the
-      // rows: there the columns are read as one JSON array per row, which SQLite builds in one step. Every column
-      // packed is text or a whole number, which JSON carries exactly. (PostgreSQL keeps its columns: with
-      // json_build_array there, the mixed load bench answered about 5 % fewer requests.)
-      jobs: (db.getExecutor().adapter instanceof PostgresAdapter
-        ? jobs.select(LIST_COLUMNS.map((column) => `jobs.${column}` as const)).select(['customers.name as customer_name', 'customers.phone as customer_phone'])
-        : jobs.select(writtenOut<string>(db, sql`json_array(${sql.join(LIST_FIELDS.map((field) => sql.ref(field)))})`).as('packed'))) as unknown as JobsQuery,
-      // The job's first picture, read beside its row: one round trip for the page instead of two.
+      jobs: db.selectFrom('jobs').innerJoin('customers', 'customers.id', 'jobs.customer_id'),
       thumb: sql<string | null>`(${writtenOut(db, thumb)})`.as('thumb_key'),
     };
     listBases.set(db, base);
@@ -56,12 +39,16 @@ function listBase(db: DbOrTx) {
 }
 
 /**
- * The shop's jobs with their customer. `fewIds`: the caller narrows to a short list of ids, and the shop
- * test is written so no index serves it, leaving the planner nothing to prefer over fetching those ids.
+ * The shop's jobs with their customer, each read as its list item's text (see list-text.ts) and its sealed
+ * passcode. `fewIds`: the caller narrows to a short list of ids, and the shop test is written so no index
+ * serves it, leaving the planner nothing to prefer over fetching those ids.
  */
-export function jobsWithCustomer(db: DbOrTx, shopId: string, fewIds = false): JobsQuery {
+export function jobsWithCustomer(db: DbOrTx, shopId: string, now: string, fewIds = false): JobsQuery {
   const shop = fewIds ? sql<string>`${sql.ref('jobs.shop_id')} || ''` : sql.ref('jobs.shop_id');
-  return listBase(db).jobs.where(shop, '=', shopId);
+  return listBase(db)
+    .jobs.select(listItemText(db, now).as('item'))
+    .select('jobs.device_passcode')
+    .where(shop, '=', shopId);
 }
 
 /** A search word matching no more jobs than this is looked up first and the jobs fetched by id. */
@@ -182,10 +169,10 @@ function walksOneIndex(query: ListJobsQuery, search: SearchPlan | undefined): bo
  * A page of the shop's jobs. Pages are cut by position in the sort order (the job's sequence, or its visit
  * then sequence), never by offset, so jobs received while someone pages neither repeat nor push others out.
  */
-export async function listJobs(db: DbOrTx, reader: Reader, query: ListJobsQuery, now: Date, passcodes: PasscodeCipher) {
+export async function listJobs(db: DbOrTx, reader: Reader, query: ListJobsQuery, now: Date, passcodes: PasscodeCipher): Promise<string> {
   const nowIso = now.toISOString();
   const search = query.q ? await searchPlan(db, reader.shopId, query.q) : undefined;
-  let jobs = jobsWithCustomer(db, reader.shopId, search?.ids !== undefined);
+  let jobs = jobsWithCustomer(db, reader.shopId, nowIso, search?.ids !== undefined);
   if (query.status !== undefined) {
     const group = STATUS_GROUPS[query.status];
     if (group) jobs = group(jobs);
@@ -232,18 +219,14 @@ export async function listJobs(db: DbOrTx, reader: Reader, query: ListJobsQuery,
     jobs = jobs.orderBy('jobs.seq', 'desc');
   }
 
-  const page = jobs.select(listBase(db).thumb).limit(pageSize(query.limit + 1));
+  const page = jobs.select(['jobs.seq', 'jobs.visit_starts_at', listBase(db).thumb]).limit(pageSize(query.limit + 1));
   // Named jobs are fetched by their ids, and a page in the order of one index walks that index: the same plan for
   // any shop.
   const rows = search?.ids || walksOneIndex(query, search) ? await runKeyed(db, page) : await page.execute();
-  const shown = rows.slice(0, query.limit).map((row) => ({ job: listJob(row), thumb: row.thumb_key }));
-  const last = shown.at(-1)?.job;
+  const shown = rows.slice(0, query.limit);
+  const last = shown.at(-1);
   const more = rows.length > query.limit && last !== undefined;
-  return {
-    items: shown.map(({ job, thumb }) => {
-      const item = jobListItem(job, nowIso, passcodes);
-      return thumb ? { ...item, thumbUrl: reader.urls.file(thumb) } : item;
-    }),
-    nextCursor: more ? encodeCursor(byVisit ? [last.visit_starts_at, Number(last.seq)] : [Number(last.seq)]) : null,
-  };
+  const items = shown.map((row) => itemText(row, reader.shopId, passcodes, row.thumb_key ? { thumbUrl: reader.urls.file(row.thumb_key) } : undefined));
+  const nextCursor = more ? encodeCursor(byVisit ? [last.visit_starts_at, Number(last.seq)] : [Number(last.seq)]) : null;
+  return `{"items":${textArray(items)},"nextCursor":${JSON.stringify(nextCursor)}}`;
 }

@@ -76,14 +76,15 @@ export const exportRoutes: FastifyPluginAsync<{ services: Services }> = async (a
     const member = await s.member(request, { owner: true });
     const { cursor: _cursor, limit: _limit, ...filters } = parse(listJobsQuerySchema, request.query);
     const now = s.now();
-    const read = (cursor?: string) => listJobs(s.db, member, { ...filters, limit: EXPORT_PAGE, cursor }, now, s.passcodes);
+    const read = async (cursor?: string) =>
+      JSON.parse(await listJobs(s.db, member, { ...filters, limit: EXPORT_PAGE, cursor }, now, s.passcodes)) as { items: JobItem[]; nextCursor: string | null };
     // The first page is read before anything is sent, so a filter the list refuses is answered as an error.
     const first = await read();
     async function* lines() {
       yield BOM +
         csvLine(['Job number', 'Received (PKT)', 'Status', 'Customer', 'Phone', 'Item', 'Problem', 'Priority', 'Due (PKT)', 'Total (Rs)', 'Paid (Rs)', 'Balance (Rs)']);
       for (let page = first; ; ) {
-        yield (page.items as unknown as JobItem[])
+        yield page.items
           .map((job) =>
             csvLine([
               csvText(job.jobNumber),

@@ -24,6 +24,7 @@ import { parse } from '../validation.js';
 import { createJob } from '../jobs/create.js';
 import { sortableId } from '../jobs/ids.js';
 import { listJobs } from '../jobs/list.js';
+import { jsonText } from '../jobs/list-text.js';
 import { recordPayment } from '../jobs/payments.js';
 import { findJobRecord, jobRecord } from '../jobs/records.js';
 import { isActiveStatus, isPendingStatus, STATUS_LABELS, WARRANTY_NOT_FOUND } from '../jobs/rules.js';
@@ -89,9 +90,9 @@ export const jobRoutes: FastifyPluginAsync<{ services: Services }> = async (app,
     return reply.status(created ? 201 : 200).send(await jobRecord(s.db, job, { isOwner: member.isOwner, now: s.now(), passcodes: s.passcodes, urls: member.urls }));
   });
 
-  app.get('/jobs', async (request) => {
+  app.get('/jobs', async (request, reply) => {
     const now = s.now();
-    return s.memberRead(request, (reader) => listJobs(s.db, reader, parse(listJobsQuerySchema, request.query), now, s.passcodes));
+    return jsonText(reply, await s.memberRead(request, (reader) => listJobs(s.db, reader, parse(listJobsQuerySchema, request.query), now, s.passcodes)));
   });
 
   app.get<{ Params: Params }>('/jobs/:id', async (request) => {

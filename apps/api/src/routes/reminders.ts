@@ -4,8 +4,8 @@ import type { Database, DbOrTx } from '../db/schema.js';
 import { compiledOnce } from '../db/compiled-once.js';
 import { pageSize } from '../db/keyed.js';
 import type { Services } from '../services.js';
-import { jobsWithCustomer, listJob, type ReadListJob } from '../jobs/list.js';
-import { jobListItem } from '../jobs/records.js';
+import { jobsWithCustomer } from '../jobs/list.js';
+import { itemText, jsonText, textArray, type ItemRow } from '../jobs/list-text.js';
 import { dueSoonWindow, REMINDER_LIST_LIMIT, UNCOLLECTED_AFTER_MS } from '../jobs/rules.js';
 import { num } from '../jobs/store.js';
 
@@ -21,13 +21,13 @@ const dueSoon = <Q>(query: Q, from: string, to: string) =>
 // once. Each list walks its own index in order and stops at the limit, whatever the shop's size, so on
 // PostgreSQL its plan is kept too.
 const overdueList = compiledOnce((db: DbOrTx, shopId: string, now: string) =>
-  overdue(jobsWithCustomer(db, shopId), now).orderBy('jobs.due_at').orderBy('jobs.seq').limit(pageSize(REMINDER_LIST_LIMIT)),
+  overdue(jobsWithCustomer(db, shopId, now), now).orderBy('jobs.due_at').orderBy('jobs.seq').limit(pageSize(REMINDER_LIST_LIMIT)),
 );
-const uncollectedList = compiledOnce((db: DbOrTx, shopId: string, readySince: string) =>
-  uncollected(jobsWithCustomer(db, shopId), readySince).orderBy('jobs.ready_at').orderBy('jobs.seq').limit(pageSize(REMINDER_LIST_LIMIT)),
+const uncollectedList = compiledOnce((db: DbOrTx, shopId: string, now: string, readySince: string) =>
+  uncollected(jobsWithCustomer(db, shopId, now), readySince).orderBy('jobs.ready_at').orderBy('jobs.seq').limit(pageSize(REMINDER_LIST_LIMIT)),
 );
-const dueSoonList = compiledOnce((db: DbOrTx, shopId: string, from: string, to: string) =>
-  dueSoon(jobsWithCustomer(db, shopId), from, to).orderBy('jobs.due_at').orderBy('jobs.seq').limit(pageSize(REMINDER_LIST_LIMIT)),
+const dueSoonList = compiledOnce((db: DbOrTx, shopId: string, now: string, from: string, to: string) =>
+  dueSoon(jobsWithCustomer(db, shopId, now), from, to).orderBy('jobs.due_at').orderBy('jobs.seq').limit(pageSize(REMINDER_LIST_LIMIT)),
 );
 // The three counts in one statement: each is a walk of its own index, and one round trip instead of three.
 const counts = compiledOnce((db: DbOrTx, shopId: string, now: string, readySince: string, from: string, to: string) => {
@@ -41,29 +41,24 @@ const counts = compiledOnce((db: DbOrTx, shopId: string, now: string, readySince
 });
 
 export const reminderRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services: s }) => {
-  app.get('/reminders', async (request) => {
+  app.get('/reminders', async (request, reply) => {
     const now = s.now();
     const nowIso = now.toISOString();
     const soon = dueSoonWindow(now);
     const readySince = new Date(now.getTime() - UNCOLLECTED_AFTER_MS).toISOString();
 
-    const result = await s.memberRead(request, ({ shopId }) =>
-      Promise.all([
+    const answer = await s.memberRead(request, async ({ shopId }) => {
+      const [overdueJobs, uncollectedJobs, dueSoonJobs, [counted]] = await Promise.all([
         overdueList(s.db, shopId, nowIso),
-        uncollectedList(s.db, shopId, readySince),
-        dueSoonList(s.db, shopId, soon.from, soon.to),
+        uncollectedList(s.db, shopId, nowIso, readySince),
+        dueSoonList(s.db, shopId, nowIso, soon.from, soon.to),
         counts(s.db, shopId, nowIso, readySince, soon.from, soon.to),
-      ]),
-    );
-    const [overdueJobs, uncollectedJobs, dueSoonJobs, [counted]] = result;
-    const full = { overdue: num(counted!.overdue), uncollected: num(counted!.uncollected), dueSoon: num(counted!.due_soon) };
-    const items = (rows: ReadListJob[]) => rows.map((row) => jobListItem(listJob(row), nowIso, s.passcodes));
-    return {
-      total: full.overdue + full.uncollected + full.dueSoon,
-      overdue: items(overdueJobs),
-      uncollected: items(uncollectedJobs),
-      dueSoon: items(dueSoonJobs),
-      counts: full,
-    };
+      ]);
+      const full = { overdue: num(counted!.overdue), uncollected: num(counted!.uncollected), dueSoon: num(counted!.due_soon) };
+      const items = (rows: ItemRow[]) => textArray(rows.map((row) => itemText(row, shopId, s.passcodes)));
+      const total = full.overdue + full.uncollected + full.dueSoon;
+      return `{"total":${total},"overdue":${items(overdueJobs)},"uncollected":${items(uncollectedJobs)},"dueSoon":${items(dueSoonJobs)},"counts":${JSON.stringify(full)}}`;
+    });
+    return jsonText(reply, answer);
   });
 };
