@@ -3,12 +3,13 @@ import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
 import type { DbOrTx } from '../db/schema.js';
 import { writtenOut } from '../db/compiled-once.js';
 import type { PasscodeCipher } from './passcodes.js';
+import { jobListItem, type ListJob } from './records.js';
 
 // A list item is written out by the database as the JSON text of its answer, and pages are joined as text: no
-// row is made into an object, nor an object into text again. That saved this process about 2.4 µs a job on
-// SQLite (the first page of 25: 470 → 410 µs of processor time a request; the reminders' 75 jobs: 940 → 760)
-// and about 3.5 µs on PostgreSQL, where one client's first page still took about 0.04 ms longer: PostgreSQL
-// writes the text more slowly than it sends the columns, but under load this process is what runs out first.
+// row is made into an object, nor an object into text again. On SQLite that saved about 2.4 µs of this process's
+// time a job (the first page of 25: 470 → 410 µs a request; the reminders' 75 jobs: 940 → 760). PostgreSQL writes
+// the text more slowly than it sends the columns: where a statement is waited for on its own, the columns are read
+// and the item is made here (see jobsWithCustomer).
 //
 // The item is the short form of a job: what its card shows and what the job's record says of the same fields.
 // Optional fields are left out rather than sent as null, as in every record. Two parts are added here and not
@@ -111,15 +112,21 @@ export function listItemText(db: DbOrTx, now: string): RawBuilder<string> {
   return sql<string>`${before}case when ${ref('jobs.is_pending')} = 1 and ${ref('jobs.due_at')} < ${now} then 'true' else 'false' end${after}`;
 }
 
-/** What a list statement reads beside each item's text. */
+/** A job of a list as the database wrote its item: the text, and the job's sealed passcode when it has one. */
 export interface ItemRow {
   item: string;
-  /** The job's sealed passcode, when it has one. */
   device_passcode: string | null;
 }
 
-/** The answer's text of a list item: the statement's text, with the passcode opened into it when there is one. */
-export function itemText(row: ItemRow, shopId: string, passcodes: PasscodeCipher, extra?: { thumbUrl?: string }): string {
+/** A job of a list as its statement read it: its item's text, or the columns the item is made of here. */
+export type ListedJob = ItemRow | ListJob;
+
+/**
+ * The answer's text of a listed job: the database's text, with the passcode opened into it when there is one,
+ * or the item made here from the columns. `thumbUrl`: the address of the job's first picture.
+ */
+export function itemText(row: ListedJob, shopId: string, nowIso: string, passcodes: PasscodeCipher, thumbUrl?: string): string {
+  if (!('item' in row)) return JSON.stringify(thumbUrl === undefined ? jobListItem(row, nowIso, passcodes) : { ...jobListItem(row, nowIso, passcodes), thumbUrl });
   let text = row.item;
   if (row.device_passcode !== null) {
     const item = JSON.parse(text) as { id: string; device: Record<string, unknown> };
@@ -127,8 +134,7 @@ export function itemText(row: ItemRow, shopId: string, passcodes: PasscodeCipher
     if (passcode !== null) item.device.passcode = passcode;
     text = JSON.stringify(item);
   }
-  if (extra?.thumbUrl !== undefined) text = `${text.slice(0, -1)},"thumbUrl":${JSON.stringify(extra.thumbUrl)}}`;
-  return text;
+  return thumbUrl === undefined ? text : `${text.slice(0, -1)},"thumbUrl":${JSON.stringify(thumbUrl)}}`;
 }
 
 /** A JSON array of answers' texts. */

@@ -6,12 +6,12 @@ import type { Reader } from '../services.js';
 import { decodeCursor, encodeCursor } from './cursor.js';
 import { oneOf, pageSize, runKeyed } from '../db/keyed.js';
 import { compiledOnce, writtenOut } from '../db/compiled-once.js';
-import { jsonValue } from './records.js';
-import { itemText, listItemText, textArray, type ItemRow } from './list-text.js';
+import { jsonValue, LIST_COLUMNS } from './records.js';
+import { itemText, listItemText, textArray, type ListedJob } from './list-text.js';
 import type { PasscodeCipher } from './passcodes.js';
 import { likeContains, prefixUpperBound, queryTerms } from './terms.js';
 
-type JobsQuery = SelectQueryBuilder<Database, 'jobs' | 'customers', ItemRow>;
+type JobsQuery = SelectQueryBuilder<Database, 'jobs' | 'customers', ListedJob>;
 
 // The jobs with their customer, and a job's first picture read beside its row (one round trip for the page
 // instead of two), are the same for every request: they are built once per database, and each request adds its
@@ -39,16 +39,20 @@ function listBase(db: DbOrTx) {
 }
 
 /**
- * The shop's jobs with their customer, each read as its list item's text (see list-text.ts) and its sealed
- * passcode. `fewIds`: the caller narrows to a short list of ids, and the shop test is written so no index
- * serves it, leaving the planner nothing to prefer over fetching those ids.
+ * The shop's jobs with their customer. `fewIds`: the caller narrows to a short list of ids, and the shop test is
+ * written so no index serves it, leaving the planner nothing to prefer over fetching those ids. `text`: whether
+ * the database writes each job's item (see list-text.ts). It does on SQLite. PostgreSQL writes the text more
+ * slowly than it sends the columns, so there a page read on its own comes as columns (with the text, a page of 25
+ * took about 0.1 ms longer); lists read at once on several connections, as the reminders are, come as text.
  */
-export function jobsWithCustomer(db: DbOrTx, shopId: string, now: string, fewIds = false): JobsQuery {
-  const shop = fewIds ? sql<string>`${sql.ref('jobs.shop_id')} || ''` : sql.ref('jobs.shop_id');
-  return listBase(db)
-    .jobs.select(listItemText(db, now).as('item'))
-    .select('jobs.device_passcode')
-    .where(shop, '=', shopId);
+export function jobsWithCustomer(db: DbOrTx, shopId: string, now: string, options: { fewIds?: boolean; text?: boolean } = {}): JobsQuery {
+  const shop = options.fewIds ? sql<string>`${sql.ref('jobs.shop_id')} || ''` : sql.ref('jobs.shop_id');
+  const jobs = listBase(db).jobs;
+  const read =
+    (options.text ?? !(db.getExecutor().adapter instanceof PostgresAdapter))
+      ? jobs.select(listItemText(db, now).as('item')).select('jobs.device_passcode')
+      : jobs.select(LIST_COLUMNS.map((column) => `jobs.${column}` as const)).select(['customers.name as customer_name', 'customers.phone as customer_phone']);
+  return (read as unknown as JobsQuery).where(shop, '=', shopId);
 }
 
 /** A search word matching no more jobs than this is looked up first and the jobs fetched by id. */
@@ -172,7 +176,7 @@ function walksOneIndex(query: ListJobsQuery, search: SearchPlan | undefined): bo
 export async function listJobs(db: DbOrTx, reader: Reader, query: ListJobsQuery, now: Date, passcodes: PasscodeCipher): Promise<string> {
   const nowIso = now.toISOString();
   const search = query.q ? await searchPlan(db, reader.shopId, query.q) : undefined;
-  let jobs = jobsWithCustomer(db, reader.shopId, nowIso, search?.ids !== undefined);
+  let jobs = jobsWithCustomer(db, reader.shopId, nowIso, { fewIds: search?.ids !== undefined });
   if (query.status !== undefined) {
     const group = STATUS_GROUPS[query.status];
     if (group) jobs = group(jobs);
@@ -226,7 +230,7 @@ export async function listJobs(db: DbOrTx, reader: Reader, query: ListJobsQuery,
   const shown = rows.slice(0, query.limit);
   const last = shown.at(-1);
   const more = rows.length > query.limit && last !== undefined;
-  const items = shown.map((row) => itemText(row, reader.shopId, passcodes, row.thumb_key ? { thumbUrl: reader.urls.file(row.thumb_key) } : undefined));
+  const items = shown.map((row) => itemText(row, reader.shopId, nowIso, passcodes, row.thumb_key ? reader.urls.file(row.thumb_key) : undefined));
   const nextCursor = more ? encodeCursor(byVisit ? [last.visit_starts_at, Number(last.seq)] : [Number(last.seq)]) : null;
   return `{"items":${textArray(items)},"nextCursor":${JSON.stringify(nextCursor)}}`;
 }
