@@ -2,7 +2,9 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
 import { testShop } from '../testing/jobs-fixtures.js';
-import { insertRows, writtenOut } from './compiled-once.js';
+import { compiledByShape, insertRows, writtenOut } from './compiled-once.js';
+import { oneOf } from './keyed.js';
+import type { DbOrTx } from './schema.js';
 
 const shop = testShop('file');
 
@@ -29,4 +31,34 @@ test('a part written out once reads as the builder wrote it, and one holding a v
   const [row] = await db.selectNoFrom(sql<number>`(${writtenOut(db, seven)})`.as('n')).execute();
   assert.equal(Number(row!.n), 7);
   assert.throws(() => writtenOut(db, db.selectFrom('rate_limit_windows').select('id').where('id', '=', 'x')), /holds values/);
+});
+
+// A statement kept by shape is run with each call's own values: a value given or left out, and a list of another
+// length, make another shape; a value changed inside the builder would be run as its stand-in, and is refused.
+test('a statement kept by shape reads with each call\'s values, and refuses a value changed on its way', async () => {
+  const db = shop.t.app.wrenly.db;
+  await insertRows(db, 'rate_limit_windows', ['shape:a', 'shape:b', 'shape:c'].map((id, index) => ({ id, count: index + 1, ends_at: 0 }))).execute();
+  const windows = compiledByShape(
+    (dbx: DbOrTx, shape: { newest: boolean }, v: { prefix: string; ids?: string[]; least?: number }) => {
+      let rows = dbx.selectFrom('rate_limit_windows').select('id').where('id', 'like', v.prefix);
+      if (v.ids) rows = rows.where(oneOf(dbx, 'id', v.ids));
+      if (v.least !== undefined) rows = rows.where('count', '>=', v.least);
+      return rows.orderBy('id', shape.newest ? 'desc' : 'asc');
+    },
+    () => false,
+  );
+  const ids = async (shape: { newest: boolean }, values: { prefix: string; ids?: string[]; least?: number }) => (await windows(db, shape, values)).map((row) => row.id);
+  const cases: [{ newest: boolean }, { prefix: string; ids?: string[]; least?: number }, string[]][] = [
+    [{ newest: false }, { prefix: 'shape:%' }, ['shape:a', 'shape:b', 'shape:c']],
+    [{ newest: true }, { prefix: 'shape:%' }, ['shape:c', 'shape:b', 'shape:a']],
+    [{ newest: false }, { prefix: 'shape:%', least: 2 }, ['shape:b', 'shape:c']],
+    [{ newest: false }, { prefix: 'shape:%', least: 3 }, ['shape:c']],
+    [{ newest: false }, { prefix: 'shape:%', ids: ['shape:a'] }, ['shape:a']],
+    [{ newest: false }, { prefix: 'shape:%', ids: ['shape:a', 'shape:c', 'nothing'] }, ['shape:a', 'shape:c']],
+    [{ newest: false }, { prefix: 'shape:%', ids: ['shape:b'] }, ['shape:b']],
+    [{ newest: false }, { prefix: 'none:%' }, []],
+  ];
+  for (const [shape, values, expected] of cases) assert.deepEqual(await ids(shape, values), expected, JSON.stringify([shape, values]));
+  const changed = compiledByShape((dbx: DbOrTx, _shape: null, v: { prefix: string }) => dbx.selectFrom('rate_limit_windows').select('id').where('id', 'like', `${v.prefix}%`), () => false);
+  await assert.rejects(changed(db, null, { prefix: 'shape:' }), /unchanged/);
 });

@@ -33,6 +33,64 @@ export function compiledOnce<A extends string[], R>(build: (db: DbOrTx, ...args:
   };
 }
 
+/** The values of a statement built by shape: each a plain value, or a list of them. */
+type ShapeValues = Record<string, unknown>;
+
+// Where each of a statement's parameters comes from: a value by name, a value of a list by name and place, a list
+// of values passed as one parameter (a PostgreSQL array), or a constant the builder put there.
+type Slot = { name: string; index?: number } | { list: { name: string; index: number }[] } | { value: unknown };
+
+const MAX_SHAPES = 500;
+
+/**
+ * A statement built in one of many shapes (which filters a page has, how many ids it names), compiled once per
+ * engine and shape and then run with new values. `shape` is everything other than values that changes what
+ * `build` makes; the names of the values given, and the length of each list, count as part of it too, so `build`
+ * may test whether a value is there. `build` gets a stand-in for each value and must pass each one it uses on
+ * unchanged as a plain value, and must depend on nothing but its arguments. `keep(shape)`: whether the statement's
+ * best plan is the same whatever the values, so that PostgreSQL keeps it (see keyed.ts). At most MAX_SHAPES are
+ * held per engine.
+ */
+export function compiledByShape<S, V extends ShapeValues, R>(build: (db: DbOrTx, shape: S, values: V) => Compilable<R>, keep: (shape: S) => boolean) {
+  const made = new Map<unknown, Map<string, { sql: string; slots: Slot[]; keep: boolean }>>();
+  return async (db: DbOrTx, shape: S, values: V): Promise<R[]> => {
+    const adapter = db.getExecutor().adapter.constructor;
+    let shapes = made.get(adapter);
+    if (!shapes) made.set(adapter, (shapes = new Map()));
+    const given = Object.entries(values).filter(([, value]) => value !== undefined);
+    const key = JSON.stringify([shape, given.map(([name, value]) => (Array.isArray(value) ? [name, value.length] : name))]);
+    let template = shapes.get(key);
+    if (!template) {
+      const places = new Map<string, { name: string; index?: number }>();
+      const stand = (name: string, index?: number) => {
+        const text = `\u0000${name}${index === undefined ? '' : `.${index}`}\u0000`;
+        places.set(text, index === undefined ? { name } : { name, index });
+        return text;
+      };
+      const standIns = Object.fromEntries(given.map(([name, value]) => [name, Array.isArray(value) ? value.map((_, index) => stand(name, index)) : stand(name)])) as V;
+      const compiled = build(db, shape, standIns).compile();
+      const slots = compiled.parameters.map((value): Slot => {
+        const place = typeof value === 'string' ? places.get(value) : undefined;
+        if (place) return place;
+        if (Array.isArray(value) && value.length > 0 && value.every((item) => places.has(item as string))) return { list: value.map((item) => places.get(item as string) as { name: string; index: number }) };
+        return { value };
+      });
+      // A stand-in changed on its way (a value made into a pattern inside `build`) would be run as it stands.
+      const marked = (value: unknown): boolean => (typeof value === 'string' ? value.includes('\u0000') : Array.isArray(value) && value.some(marked));
+      if (compiled.sql.includes('\u0000') || slots.some((slot) => 'value' in slot && marked(slot.value))) {
+        throw new Error('compiledByShape: every value must reach the statement unchanged');
+      }
+      if (shapes.size >= MAX_SHAPES) shapes.clear();
+      template = { sql: compiled.sql, slots, keep: keep(shape) };
+      shapes.set(key, template);
+      if (template.keep && db.getExecutor().adapter instanceof PostgresAdapter) keepPlan(compiled.sql);
+    }
+    const valueOf = ({ name, index }: { name: string; index?: number }) => (index === undefined ? values[name] : (values[name] as unknown[])[index]);
+    const parameters = template.slots.map((slot) => ('value' in slot ? slot.value : 'list' in slot ? slot.list.map(valueOf) : valueOf(slot)));
+    return (await (template.keep ? keyedRunner(db) : db).executeQuery<R>(CompiledQuery.raw(template.sql, parameters))).rows;
+  };
+}
+
 /**
  * A part of a statement without values (a column list, a correlated subquery), compiled once and used from then on
  * as written SQL: compiled inside every request's query, it cost more than running that query.

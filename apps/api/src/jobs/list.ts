@@ -4,8 +4,8 @@ import type { Database, DbOrTx } from '../db/schema.js';
 import { validation } from '../errors.js';
 import type { Reader } from '../services.js';
 import { decodeCursor, encodeCursor } from './cursor.js';
-import { oneOf, pageSize, runKeyed } from '../db/keyed.js';
-import { compiledOnce, writtenOut } from '../db/compiled-once.js';
+import { oneOf, pageSize } from '../db/keyed.js';
+import { compiledByShape, compiledOnce, writtenOut } from '../db/compiled-once.js';
 import { jsonValue, LIST_COLUMNS } from './records.js';
 import { itemText, listItemText, textArray, type ListedJob } from './list-text.js';
 import type { PasscodeCipher } from './passcodes.js';
@@ -134,15 +134,21 @@ export async function searchPlan(db: DbOrTx, shopId: string, q: string): Promise
   return { ids: [...new Set(looked[narrowest]!.ids)], words: words.filter((_, index) => index !== narrowest) };
 }
 
+/** The pattern a job's copy of its search words is matched with for one word of a search. */
+const wordPattern = (word: string) => likeContains(` ${word}`);
+
 export function applySearch<Q extends SelectQueryBuilder<Database, 'jobs', object>>(query: Q, db: DbOrTx, plan: SearchPlan): Q {
+  return matching(query, db, plan.ids, plan.words.map(wordPattern));
+}
+
+/** The jobs among `ids` (when given) whose words each pattern matches. */
+function matching<Q extends SelectQueryBuilder<Database, 'jobs', object>>(query: Q, db: DbOrTx, ids: readonly string[] | undefined, patterns: readonly string[]): Q {
   let out = query;
-  if (plan.ids) out = out.where(oneOf(db, 'jobs.id', plan.ids)) as Q;
+  if (ids) out = out.where(oneOf(db, 'jobs.id', ids)) as Q;
   // Each remaining word is checked on the job at hand as the list walks in order, in the job's own copy of its
   // words: a word starts one of them when it follows one of the spaces. (Looked up in job_terms instead, each
   // job of the walk cost a descent of that index, most of a common word's search.)
-  for (const word of plan.words) {
-    out = out.where(sql<boolean>`${sql.ref('jobs.search_words')} like ${likeContains(` ${word}`)} escape '\\'`) as Q;
-  }
+  for (const pattern of patterns) out = out.where(sql<boolean>`${sql.ref('jobs.search_words')} like ${pattern} escape '\\'`) as Q;
   return out;
 }
 
@@ -169,64 +175,126 @@ function walksOneIndex(query: ListJobsQuery, search: SearchPlan | undefined): bo
   return indexed.length <= 1 && given.every((name) => indexed.includes(name) || CHECKED_FILTERS.has(name));
 }
 
+/** What changes the statement of a page of jobs, besides which values it is given. */
+interface PageShape {
+  statusGroup?: string;
+  overdue?: 'true' | 'false';
+  byVisit: boolean;
+  /** After a visit cursor: whether it stands among the jobs without a visit. */
+  afterNoVisit?: boolean;
+  limit: number;
+  keep: boolean;
+}
+
+interface PageValues extends Record<string, unknown> {
+  shop: string;
+  now: string;
+  status?: string;
+  assignee?: string;
+  priority?: string;
+  category?: string;
+  customer?: string;
+  visitFrom?: string;
+  visitTo?: string;
+  from?: string;
+  to?: string;
+  ids?: string[];
+  patterns?: string[];
+  afterVisit?: string;
+  afterSeq?: number;
+}
+
+// A page of jobs is built and compiled once for each shape it comes in, and then only run: building and compiling
+// it for each request cost 40–60 µs of this process's time on SQLite and 70–115 on PostgreSQL, a tenth of the
+// answer of a page.
+const pageOfJobs = compiledByShape((db: DbOrTx, shape: PageShape, v: PageValues) => {
+  let jobs = jobsWithCustomer(db, v.shop, v.now, { fewIds: v.ids !== undefined });
+  if (shape.statusGroup) jobs = STATUS_GROUPS[shape.statusGroup]!(jobs);
+  if (v.status !== undefined) jobs = jobs.where('jobs.status', '=', v.status);
+  if (shape.overdue === 'true') jobs = jobs.where('jobs.is_pending', '=', 1).where('jobs.due_at', '<', v.now);
+  if (shape.overdue === 'false') {
+    jobs = jobs.where((eb) => eb.or([eb('jobs.is_pending', '=', 0), eb('jobs.due_at', 'is', null), eb('jobs.due_at', '>=', v.now)]));
+  }
+  if (v.assignee !== undefined) jobs = jobs.where('jobs.assignee_id', '=', v.assignee);
+  if (v.priority !== undefined) jobs = jobs.where('jobs.priority', '=', v.priority);
+  if (v.category !== undefined) jobs = jobs.where('jobs.device_category', '=', v.category);
+  if (v.customer !== undefined) jobs = jobs.where('jobs.customer_id', '=', v.customer);
+  if (v.visitFrom !== undefined) jobs = jobs.where('jobs.visit_starts_at', '>=', v.visitFrom);
+  if (v.visitTo !== undefined) jobs = jobs.where('jobs.visit_starts_at', '<', v.visitTo);
+  if (v.from !== undefined) jobs = jobs.where('jobs.created_at', '>=', v.from);
+  if (v.to !== undefined) jobs = jobs.where('jobs.created_at', '<', v.to);
+  jobs = matching(jobs as never, db, v.ids, v.patterns ?? []) as unknown as JobsQuery;
+  if (shape.byVisit) {
+    // Jobs with a visit first, earliest visit first; jobs without one after them, oldest first.
+    const noVisit = sql<number>`case when ${sql.ref('jobs.visit_starts_at')} is null then 1 else 0 end`;
+    const seq = v.afterSeq;
+    if (seq !== undefined && shape.afterNoVisit) jobs = jobs.where('jobs.visit_starts_at', 'is', null).where('jobs.seq', '>', seq);
+    const visit = v.afterVisit;
+    if (seq !== undefined && visit !== undefined) {
+      jobs = jobs.where((eb) =>
+        eb.or([
+          eb('jobs.visit_starts_at', '>', visit),
+          eb.and([eb('jobs.visit_starts_at', '=', visit), eb('jobs.seq', '>', seq)]),
+          eb('jobs.visit_starts_at', 'is', null),
+        ]),
+      );
+    }
+    jobs = jobs.orderBy(noVisit).orderBy('jobs.visit_starts_at').orderBy('jobs.seq');
+  } else {
+    if (v.afterSeq !== undefined) jobs = jobs.where('jobs.seq', '<', v.afterSeq);
+    jobs = jobs.orderBy('jobs.seq', 'desc');
+  }
+  return jobs.select(['jobs.seq', 'jobs.visit_starts_at', listBase(db).thumb]).limit(pageSize(shape.limit));
+}, (shape) => shape.keep);
+
 /**
  * A page of the shop's jobs. Pages are cut by position in the sort order (the job's sequence, or its visit
  * then sequence), never by offset, so jobs received while someone pages neither repeat nor push others out.
  */
 export async function listJobs(db: DbOrTx, reader: Reader, query: ListJobsQuery, now: Date, passcodes: PasscodeCipher): Promise<string> {
   const nowIso = now.toISOString();
+  const statusGroup = query.status !== undefined && STATUS_GROUPS[query.status] ? query.status : undefined;
+  if (query.status !== undefined && !statusGroup && !(JOB_STATUSES as readonly string[]).includes(query.status)) {
+    throw validation({ status: `Invalid option: expected a status, active, pending or closed` });
+  }
   const search = query.q ? await searchPlan(db, reader.shopId, query.q) : undefined;
-  let jobs = jobsWithCustomer(db, reader.shopId, nowIso, { fewIds: search?.ids !== undefined });
-  if (query.status !== undefined) {
-    const group = STATUS_GROUPS[query.status];
-    if (group) jobs = group(jobs);
-    else if ((JOB_STATUSES as readonly string[]).includes(query.status)) jobs = jobs.where('jobs.status', '=', query.status);
-    else throw validation({ status: `Invalid option: expected a status, active, pending or closed` });
-  }
-  if (query.overdue === 'true') jobs = jobs.where('jobs.is_pending', '=', 1).where('jobs.due_at', '<', nowIso);
-  if (query.overdue === 'false') {
-    jobs = jobs.where((eb) => eb.or([eb('jobs.is_pending', '=', 0), eb('jobs.due_at', 'is', null), eb('jobs.due_at', '>=', nowIso)]));
-  }
-  if (query.assigneeId !== undefined) jobs = jobs.where('jobs.assignee_id', '=', query.assigneeId === 'me' ? reader.user.id : query.assigneeId);
-  if (query.priority !== undefined) jobs = jobs.where('jobs.priority', '=', query.priority);
-  if (query.category !== undefined) jobs = jobs.where('jobs.device_category', '=', query.category);
-  if (query.customerId !== undefined) jobs = jobs.where('jobs.customer_id', '=', query.customerId);
-  if (query.visitFrom !== undefined) jobs = jobs.where('jobs.visit_starts_at', '>=', new Date(query.visitFrom).toISOString());
-  if (query.visitTo !== undefined) jobs = jobs.where('jobs.visit_starts_at', '<', new Date(query.visitTo).toISOString());
-  if (query.from !== undefined) jobs = jobs.where('jobs.created_at', '>=', new Date(query.from).toISOString());
-  if (query.to !== undefined) jobs = jobs.where('jobs.created_at', '<', new Date(query.to).toISOString());
-  if (search) jobs = applySearch(jobs as never, db, search) as unknown as JobsQuery;
-
   const byVisit = query.sort === 'visit';
-  if (byVisit) {
-    // Jobs with a visit first, earliest visit first; jobs without one after them, oldest first.
-    const noVisit = sql<number>`case when ${sql.ref('jobs.visit_starts_at')} is null then 1 else 0 end`;
-    if (query.cursor) {
-      const [visit, seq] = decodeCursor(query.cursor, ['nullable-string', 'number']) as [string | null, number];
-      jobs =
-        visit === null
-          ? jobs.where('jobs.visit_starts_at', 'is', null).where('jobs.seq', '>', seq)
-          : jobs.where((eb) =>
-              eb.or([
-                eb('jobs.visit_starts_at', '>', visit),
-                eb.and([eb('jobs.visit_starts_at', '=', visit), eb('jobs.seq', '>', seq)]),
-                eb('jobs.visit_starts_at', 'is', null),
-              ]),
-            );
-    }
-    jobs = jobs.orderBy(noVisit).orderBy('jobs.visit_starts_at').orderBy('jobs.seq');
-  } else {
-    if (query.cursor) {
-      const [seq] = decodeCursor(query.cursor, ['number']) as [number];
-      jobs = jobs.where('jobs.seq', '<', seq);
-    }
-    jobs = jobs.orderBy('jobs.seq', 'desc');
+  const iso = (time: string | undefined) => (time === undefined ? undefined : new Date(time).toISOString());
+  let after: { visit?: string; seq: number; noVisit?: boolean } | undefined;
+  if (query.cursor && byVisit) {
+    const [visit, seq] = decodeCursor(query.cursor, ['nullable-string', 'number']) as [string | null, number];
+    after = visit === null ? { seq, noVisit: true } : { visit, seq };
+  } else if (query.cursor) {
+    after = { seq: (decodeCursor(query.cursor, ['number']) as [number])[0] };
   }
-
-  const page = jobs.select(['jobs.seq', 'jobs.visit_starts_at', listBase(db).thumb]).limit(pageSize(query.limit + 1));
-  // Named jobs are fetched by their ids, and a page in the order of one index walks that index: the same plan for
-  // any shop.
-  const rows = search?.ids || walksOneIndex(query, search) ? await runKeyed(db, page) : await page.execute();
+  const shape: PageShape = {
+    statusGroup,
+    overdue: query.overdue,
+    byVisit,
+    afterNoVisit: after?.noVisit,
+    // One more than the page, to tell whether another follows.
+    limit: query.limit + 1,
+    // Named jobs are fetched by their ids, and a page in the order of one index walks that index: the same plan
+    // for any shop.
+    keep: search?.ids !== undefined || walksOneIndex(query, search),
+  };
+  const rows = await pageOfJobs(db, shape, {
+    shop: reader.shopId,
+    now: nowIso,
+    status: statusGroup ? undefined : query.status,
+    assignee: query.assigneeId === 'me' ? reader.user.id : query.assigneeId,
+    priority: query.priority,
+    category: query.category,
+    customer: query.customerId,
+    visitFrom: iso(query.visitFrom),
+    visitTo: iso(query.visitTo),
+    from: iso(query.from),
+    to: iso(query.to),
+    ids: search?.ids,
+    patterns: search?.words.length ? search.words.map(wordPattern) : undefined,
+    afterVisit: after?.visit,
+    afterSeq: after?.seq,
+  });
   const shown = rows.slice(0, query.limit);
   const last = shown.at(-1);
   const more = rows.length > query.limit && last !== undefined;
