@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Selectable, SelectQueryBuilder } from 'kysely';
 import type { Database, DbOrTx } from '../db/schema.js';
-import { runKeyed } from '../db/keyed.js';
 import { insertRows } from '../db/compiled-once.js';
 import { runTogether } from '../db/together.js';
 import type { CustomersTable } from '../db/jobs-schema.js';
@@ -98,12 +97,9 @@ export async function customerStats(db: DbOrTx, customerId: string): Promise<Cus
   return row && statsOf(row);
 }
 
-/** The customers `ids` picks, in the book's order, each with its figures. */
-export async function customersWithStats<From extends keyof Database>(
-  db: DbOrTx,
-  ids: SelectQueryBuilder<Database, From, { id: string }>,
-): Promise<{ row: BookRow; stats?: CustomerStats }[]> {
-  const page = db
+/** The customers `ids` picks, in the book's order, each with its figures (read as `bookEntries`). */
+export function customersWithStats<From extends keyof Database>(db: DbOrTx, ids: SelectQueryBuilder<Database, From, { id: string }>) {
+  return db
     .selectFrom('customers')
     .leftJoin('customer_figures', 'customer_figures.customer_id', 'customers.id')
     .select(BOOK_COLUMNS.map((column) => `customers.${column}` as const))
@@ -111,9 +107,11 @@ export async function customersWithStats<From extends keyof Database>(
     .where('customers.id', 'in', ids)
     .orderBy('customers.name_key')
     .orderBy('customers.id');
-  const rows = await runKeyed(db, page);
-  return rows.map(({ job_count, owed, last_job_at, ...row }) => ({ row, stats: statsOf({ job_count, owed, last_job_at }) }));
 }
+
+/** The rows of `customersWithStats` as the book's entries. */
+export const bookEntries = (rows: (BookRow & FiguresRow)[]): { row: BookRow; stats?: CustomerStats }[] =>
+  rows.map(({ job_count, owed, last_job_at, ...row }) => ({ row, stats: statsOf({ job_count, owed, last_job_at }) }));
 
 /** The customer book's row: who the customer is and where they stand with the shop. */
 export function customerListItem(row: BookRow, stats: CustomerStats | undefined) {

@@ -1,8 +1,8 @@
 import { sortableId } from './ids.js';
 import { pkDayKey, type PaymentMethod } from '@wrenly/domain';
 import type { DbOrTx } from '../db/schema.js';
-import { pageSize, runKeyed } from '../db/keyed.js';
-import { insertRows } from '../db/compiled-once.js';
+import { pageSize } from '../db/keyed.js';
+import { compiledByShape, insertRows } from '../db/compiled-once.js';
 import type { Member } from '../services.js';
 import { runTogether } from '../db/together.js';
 import { activityInsert, byName, num, type JobRow } from './store.js';
@@ -59,6 +59,43 @@ export interface PaymentPosition {
   id: string;
 }
 
+// A walk of the shop's payments newest first, whatever the period: the plan is kept. Built once for each of its
+// few shapes (a period's ends, where a page follows on, the page's size).
+const paymentsPage = compiledByShape(
+  (db: DbOrTx, limit: number, v: { shop: string; from?: string; to?: string; afterAt?: string; afterId?: string }) => {
+    let query = db
+      .selectFrom('payments')
+      .innerJoin('jobs', 'jobs.id', 'payments.job_id')
+      .innerJoin('customers', 'customers.id', 'jobs.customer_id')
+      .where('payments.shop_id', '=', v.shop);
+    if (v.from !== undefined) query = query.where('payments.received_at', '>=', v.from);
+    if (v.to !== undefined) query = query.where('payments.received_at', '<', v.to);
+    const { afterAt, afterId } = v;
+    if (afterAt !== undefined && afterId !== undefined) {
+      query = query.where((eb) =>
+        eb.or([eb('payments.received_at', '<', afterAt), eb.and([eb('payments.received_at', '=', afterAt), eb('payments.id', '<', afterId)])]),
+      );
+    }
+    return query
+      .select([
+        'payments.id',
+        'payments.job_id',
+        'jobs.job_number',
+        'customers.name as customer_name',
+        'payments.method',
+        'payments.amount',
+        'payments.reference',
+        'payments.received_at',
+        'payments.voided',
+        'payments.by_name',
+      ])
+      .orderBy('payments.received_at', 'desc')
+      .orderBy('payments.id', 'desc')
+      .limit(pageSize(limit));
+  },
+  () => true,
+);
+
 /**
  * Payments received in [from, to), newest first, with their job and customer; voided ones included and
  * marked. `after` continues behind a payment already read, so a long period can be read page by page.
@@ -68,40 +105,13 @@ export async function listPayments(
   shopId: string,
   range: { from?: Date; to?: Date; limit: number; after?: PaymentPosition },
 ) {
-  let query = db
-    .selectFrom('payments')
-    .innerJoin('jobs', 'jobs.id', 'payments.job_id')
-    .innerJoin('customers', 'customers.id', 'jobs.customer_id')
-    .where('payments.shop_id', '=', shopId);
-  if (range.from) query = query.where('payments.received_at', '>=', range.from.toISOString());
-  if (range.to) query = query.where('payments.received_at', '<', range.to.toISOString());
-  const after = range.after;
-  if (after) {
-    query = query.where((eb) =>
-      eb.or([
-        eb('payments.received_at', '<', after.receivedAt),
-        eb.and([eb('payments.received_at', '=', after.receivedAt), eb('payments.id', '<', after.id)]),
-      ]),
-    );
-  }
-  // A walk of the shop's payments newest first, whatever the period: the plan is kept.
-  const page = query
-    .select([
-      'payments.id',
-      'payments.job_id',
-      'jobs.job_number',
-      'customers.name as customer_name',
-      'payments.method',
-      'payments.amount',
-      'payments.reference',
-      'payments.received_at',
-      'payments.voided',
-      'payments.by_name',
-    ])
-    .orderBy('payments.received_at', 'desc')
-    .orderBy('payments.id', 'desc')
-    .limit(pageSize(range.limit));
-  const rows = await runKeyed(db, page);
+  const rows = await paymentsPage(db, range.limit, {
+    shop: shopId,
+    from: range.from?.toISOString(),
+    to: range.to?.toISOString(),
+    afterAt: range.after?.receivedAt,
+    afterId: range.after?.id,
+  });
   return rows.map((row) => ({
     id: row.id,
     jobId: row.job_id,

@@ -7,11 +7,13 @@ import type { CustomersTable } from '../db/jobs-schema.js';
 import type { DbOrTx } from '../db/schema.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { pageSize } from '../db/keyed.js';
+import { compiledByShape } from '../db/compiled-once.js';
 import { conflict, notFound } from '../errors.js';
 import type { Services } from '../services.js';
 import { parse } from '../validation.js';
 import { CnicCipher } from '../customers/cnic.js';
 import {
+  bookEntries,
   customerListItem,
   customerRecord,
   customerSearchText,
@@ -43,6 +45,47 @@ const manyEndings = manyWords('customer_terms', 'customer_id', FEW_CUSTOMERS);
 /** The book's places after a cursor's: by name key, then by the customer's id, held in `idColumn`. */
 const pastInBook = ([nameKey, id]: [string, string], idColumn: 'id' | 'customer_id') =>
   sql<boolean>`(${sql.ref('name_key')} > ${nameKey} or (${sql.ref('name_key')} = ${nameKey} and ${sql.ref(idColumn)} > ${id}))`;
+
+interface BookValues extends Record<string, unknown> {
+  shop: string;
+  /** The search text's pattern, for the walk. */
+  pattern?: string;
+  /** The run of digits and the bound its endings stay under, for the endings. */
+  digits?: string;
+  upper?: string;
+  after?: [string, string];
+}
+
+/**
+ * A page of the customers with a number holding a run of digits held by few endings, read off the endings alone:
+ * they carry the customer's name key, so they give the book's order, and each customer comes once however many
+ * of their endings start with the run.
+ */
+function byEndings(db: DbOrTx, v: BookValues, size: number) {
+  let endings = db.selectFrom('customer_terms').select('customer_id as id').where('shop_id', '=', v.shop).where('term', '>=', v.digits!);
+  if (v.upper !== undefined) endings = endings.where('term', '<', v.upper);
+  if (v.after) endings = endings.where(pastInBook(v.after, 'customer_id'));
+  return endings.groupBy(['name_key', 'customer_id']).orderBy('name_key').orderBy('customer_id').limit(pageSize(size));
+}
+
+/**
+ * A page of the book, or of the customers whose search text holds the search, checked on the name index as the
+ * book is walked: the index holds what a search tests, so only the page's customers' rows are read. A run of
+ * digits in more than FEW_CUSTOMERS endings ("03") is matched this way too, which meets its customers at once; the
+ * search text has every number the endings are made from.
+ */
+function byName(db: DbOrTx, v: BookValues, size: number) {
+  let rows = db.selectFrom('customers').where('shop_id', '=', v.shop).where('deleted_at', 'is', null);
+  if (v.pattern !== undefined) rows = rows.where(sql<boolean>`${sql.ref('search')} like ${v.pattern} escape '\\'`);
+  if (v.after) rows = rows.where(pastInBook(v.after, 'id'));
+  return rows.select('id').orderBy('name_key').orderBy('id').limit(pageSize(size));
+}
+
+// Every page of the book has one plan for any shop and any words, kept; each shape is built once.
+const bookPage = compiledByShape(
+  (db: DbOrTx, size: number, v: BookValues) => customersWithStats(db, v.digits !== undefined ? byEndings(db, v, size) : byName(db, v, size)),
+  () => true,
+);
 
 const listQuerySchema = z.object({
   q: z.string().trim().max(80).optional(),
@@ -91,32 +134,6 @@ export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async 
     return out;
   }
 
-  /**
-   * A page of the customers with a number holding a run of digits held by few endings, read off the endings alone:
-   * they carry the customer's name key, so they give the book's order, and each customer comes once however many
-   * of their endings start with the run.
-   */
-  function byEndings(shopId: string, digits: string, after: [string, string] | undefined, size: number) {
-    let endings = s.db.selectFrom('customer_terms').select('customer_id as id').where('shop_id', '=', shopId).where('term', '>=', digits);
-    const upper = prefixUpperBound(digits);
-    if (upper !== undefined) endings = endings.where('term', '<', upper);
-    if (after) endings = endings.where(pastInBook(after, 'customer_id'));
-    return endings.groupBy(['name_key', 'customer_id']).orderBy('name_key').orderBy('customer_id').limit(pageSize(size));
-  }
-
-  /**
-   * A page of the book, or of the customers whose search text holds `q`, checked on the name index as the book is
-   * walked: the index holds what a search tests, so only the page's customers' rows are read. A run of digits in
-   * more than FEW_CUSTOMERS endings ("03") is matched this way too, which meets its customers at once; the search
-   * text has every number the endings are made from.
-   */
-  function byName(shopId: string, q: string | undefined, after: [string, string] | undefined, size: number) {
-    let rows = s.db.selectFrom('customers').where('shop_id', '=', shopId).where('deleted_at', 'is', null);
-    if (q) rows = rows.where(sql<boolean>`${sql.ref('search')} like ${likeContains(q)} escape '\\'`);
-    if (after) rows = rows.where(pastInBook(after, 'id'));
-    return rows.select('id').orderBy('name_key').orderBy('id').limit(pageSize(size));
-  }
-
   const duplicatePhone = () => conflict('DUPLICATE', DUPLICATE, { phone: DUPLICATE });
 
   app.get('/customers', async (request) => {
@@ -127,7 +144,11 @@ export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async 
       // One more than the page, to tell whether another follows. Every page has one plan for any shop and any words.
       const size = query.limit + 1;
       const rareDigits = q !== undefined && isDigitSearch(q) && !(await manyEndings(s.db, shopId, q)) ? q : undefined;
-      const found = await customersWithStats(s.db, rareDigits === undefined ? byName(shopId, q, after, size) : byEndings(shopId, rareDigits, after, size));
+      const values: BookValues =
+        rareDigits === undefined
+          ? { shop: shopId, pattern: q ? likeContains(q) : undefined, after }
+          : { shop: shopId, digits: rareDigits, upper: prefixUpperBound(rareDigits), after };
+      const found = bookEntries(await bookPage(s.db, size, values));
       const page = found.slice(0, query.limit);
       const last = page.at(-1)?.row;
       return {
