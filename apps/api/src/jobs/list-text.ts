@@ -23,17 +23,73 @@ function quoted(db: DbOrTx, column: string): RawBuilder<string> {
   return db.getExecutor().adapter instanceof PostgresAdapter ? sql`to_json(${ref(column)})::text` : sql`json_quote(${ref(column)})`;
 }
 
-// A field of the item: a column's value quoted, left out when it is null, a column of JSON text (left out when
-// null or empty), a number, an object of its own fields, or whether the job is overdue.
-type Field =
-  | { key: string; column: string; kind?: 'optional' | 'json' | 'number' }
+// A field of a record: a column's value quoted; left out when it is null (`optional`), or null or empty
+// (`filled`); a column of JSON text, left out when null or empty; a number; 1 as true and anything else as false
+// (`flag`); an object of its own fields; or a value each statement gives (`slot`), already JSON.
+export type Field =
+  | { key: string; column: string; kind?: 'optional' | 'filled' | 'json' | 'number' | 'flag' }
   | { key: string; fields: readonly Field[] }
-  | { key: 'overdue'; overdue: true };
+  | { key: string; slot: true };
+
+// The statement's text of a record around its slots, written out once per database and list of fields: one
+// format() call, whose pattern holds the keys and whose values are the columns, each already JSON.
+const written = new WeakMap<readonly Field[], WeakMap<DbOrTx, RawBuilder<unknown>[]>>();
+
+function textParts(db: DbOrTx, fields: readonly Field[]): RawBuilder<unknown>[] {
+  let byDb = written.get(fields);
+  if (!byDb) written.set(fields, (byDb = new WeakMap()));
+  let parts = byDb.get(db);
+  if (parts) return parts;
+  // The format() values between one slot and the next.
+  const runs: RawBuilder<unknown>[][] = [[]];
+  const object = (list: readonly Field[]): string =>
+    `{${list
+      .map((field, index) => {
+        const name = `${index === 0 ? '' : ','}"${field.key}":`;
+        if ('fields' in field) return name + object(field.fields);
+        if ('slot' in field) {
+          runs.push([]);
+          return `${name}%s`;
+        }
+        const { column, kind } = field;
+        const values = runs.at(-1)!;
+        if (kind === 'optional' || kind === 'filled' || kind === 'json') {
+          if (index === 0) throw new Error('the first field of an object is always there');
+          const value = kind === 'json' ? sql`${ref(column)}` : quoted(db, column);
+          const empty = kind === 'optional' ? sql`` : sql` or ${ref(column)} = ''`;
+          values.push(sql`case when ${ref(column)} is null${empty} then '' else ${sql.lit(name)} || ${value} end`);
+          return '%s';
+        }
+        if (kind === 'flag') values.push(sql`case when ${ref(column)} = 1 then 'true' else 'false' end`);
+        else values.push(kind === 'number' ? sql`${ref(column)}` : quoted(db, column));
+        return `${name}%s`;
+      })
+      .join('')}}`;
+  const pattern = object(fields);
+  // format(pattern, values…, slot, values…, slot, …): the text between the slots, each written out.
+  parts = runs.map((values, index) => {
+    const head = index === 0 ? sql`format(${sql.lit(pattern)}` : sql``;
+    const tail = index === runs.length - 1 ? sql`)` : sql``;
+    return writtenOut(db, sql`${head}${sql.join(values.map((value) => sql`, ${value}`), sql``)}${index < runs.length - 1 ? sql`, ` : sql``}${tail}`);
+  });
+  byDb.set(db, parts);
+  return parts;
+}
+
+/** The JSON text of a record of `fields`, each slot filled with the SQL given for it, in order. */
+export function objectText(db: DbOrTx, fields: readonly Field[], ...slots: RawBuilder<string>[]): RawBuilder<string> {
+  const parts = textParts(db, fields);
+  if (slots.length !== parts.length - 1) throw new Error('objectText: one value for each slot');
+  return sql<string>`${sql.join(
+    parts.flatMap((part, index) => (index < slots.length ? [part, slots[index]!] : [part])),
+    sql``,
+  )}`;
+}
 
 const job = (key: string, column: string, kind?: 'optional' | 'json' | 'number'): Field => ({ key, column: `jobs.${column}`, kind });
 
-// The item's fields in order. The first field of each object is always there, so each after it starts with its
-// comma.
+// A job's list item, field by field. The first field of each object is always there, so each after it starts
+// with its comma.
 const ITEM: readonly Field[] = [
   job('id', 'id'),
   job('jobNumber', 'job_number'),
@@ -56,60 +112,19 @@ const ITEM: readonly Field[] = [
   job('priority', 'priority'),
   job('serviceMode', 'service_mode'),
   job('visit', 'visit', 'json'),
-  { key: 'overdue', overdue: true },
+  { key: 'overdue', slot: true },
   job('createdAt', 'created_at'),
   job('dueAt', 'due_at', 'optional'),
   job('total', 'total', 'number'),
   job('balance', 'balance', 'number'),
 ];
 
-// The statement's text of the item before whether the job is overdue and after it, written out once per
-// database: one format() call, whose pattern holds the keys and whose values are the columns, each already JSON.
-const written = new WeakMap<DbOrTx, { before: RawBuilder<string>; after: RawBuilder<string> }>();
-
-function itemParts(db: DbOrTx) {
-  let parts = written.get(db);
-  if (parts) return parts;
-  const before: RawBuilder<unknown>[] = [];
-  const after: RawBuilder<unknown>[] = [];
-  let values = before;
-  const object = (fields: readonly Field[]): string =>
-    `{${fields
-      .map((field, index) => {
-        const name = `${index === 0 ? '' : ','}"${field.key}":`;
-        if ('fields' in field) return name + object(field.fields);
-        if ('overdue' in field) {
-          values = after;
-          return `${name}%s`;
-        }
-        const { column, kind } = field;
-        if (kind === 'optional' || kind === 'json') {
-          if (index === 0) throw new Error('the first field of an object is always there');
-          const value = kind === 'json' ? sql`${ref(column)}` : quoted(db, column);
-          const empty = kind === 'json' ? sql` or ${ref(column)} = ''` : sql``;
-          values.push(sql`case when ${ref(column)} is null${empty} then '' else ${sql.lit(name)} || ${value} end`);
-          return '%s';
-        }
-        values.push(kind === 'number' ? sql`${ref(column)}` : quoted(db, column));
-        return `${name}%s`;
-      })
-      .join('')}}`;
-  const pattern = object(ITEM);
-  parts = {
-    before: writtenOut(db, sql`format(${sql.lit(pattern)}, ${sql.join(before)}, `),
-    after: writtenOut(db, sql`, ${sql.join(after)})`),
-  };
-  written.set(db, parts);
-  return parts;
-}
-
 /**
  * The JSON text of a job's list item, from a statement over `jobs` joined to its `customers`; `now` is the time
  * of the request as times are stored, for whether the job is overdue.
  */
 export function listItemText(db: DbOrTx, now: string): RawBuilder<string> {
-  const { before, after } = itemParts(db);
-  return sql<string>`${before}case when ${ref('jobs.is_pending')} = 1 and ${ref('jobs.due_at')} < ${now} then 'true' else 'false' end${after}`;
+  return objectText(db, ITEM, sql<string>`case when ${ref('jobs.is_pending')} = 1 and ${ref('jobs.due_at')} < ${now} then 'true' else 'false' end`);
 }
 
 /** A job of a list as the database wrote its item: the text, and the job's sealed passcode when it has one. */

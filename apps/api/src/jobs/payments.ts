@@ -2,7 +2,9 @@ import { sortableId } from './ids.js';
 import { pkDayKey, type PaymentMethod } from '@wrenly/domain';
 import type { DbOrTx } from '../db/schema.js';
 import { pageSize } from '../db/keyed.js';
+import { PostgresAdapter } from 'kysely';
 import { compiledByShape, insertRows } from '../db/compiled-once.js';
+import { objectText, type Field } from './list-text.js';
 import type { Member } from '../services.js';
 import { runTogether } from '../db/together.js';
 import { activityInsert, byName, num, type JobRow } from './store.js';
@@ -59,24 +61,58 @@ export interface PaymentPosition {
   id: string;
 }
 
+// A payment of the ledger, field by field, as the database writes its text on SQLite (see list-text.ts).
+const PAYMENT: readonly Field[] = [
+  { key: 'id', column: 'payments.id' },
+  { key: 'jobId', column: 'payments.job_id' },
+  { key: 'jobNumber', column: 'jobs.job_number' },
+  { key: 'customerName', column: 'customers.name' },
+  { key: 'method', column: 'payments.method' },
+  { key: 'amount', column: 'payments.amount', kind: 'number' },
+  { key: 'reference', column: 'payments.reference', kind: 'filled' },
+  { key: 'receivedAt', column: 'payments.received_at' },
+  { key: 'voided', column: 'payments.voided', kind: 'flag' },
+  { key: 'byName', column: 'payments.by_name' },
+];
+
+interface PaymentsValues extends Record<string, unknown> {
+  shop: string;
+  from?: string;
+  to?: string;
+  afterAt?: string;
+  afterId?: string;
+}
+
+const valuesOf = (shopId: string, range: { from?: Date; to?: Date; after?: PaymentPosition }): PaymentsValues => ({
+  shop: shopId,
+  from: range.from?.toISOString(),
+  to: range.to?.toISOString(),
+  afterAt: range.after?.receivedAt,
+  afterId: range.after?.id,
+});
+
 // A walk of the shop's payments newest first, whatever the period: the plan is kept. Built once for each of its
-// few shapes (a period's ends, where a page follows on, the page's size).
-const paymentsPage = compiledByShape(
-  (db: DbOrTx, limit: number, v: { shop: string; from?: string; to?: string; afterAt?: string; afterId?: string }) => {
-    let query = db
-      .selectFrom('payments')
-      .innerJoin('jobs', 'jobs.id', 'payments.job_id')
-      .innerJoin('customers', 'customers.id', 'jobs.customer_id')
-      .where('payments.shop_id', '=', v.shop);
-    if (v.from !== undefined) query = query.where('payments.received_at', '>=', v.from);
-    if (v.to !== undefined) query = query.where('payments.received_at', '<', v.to);
-    const { afterAt, afterId } = v;
-    if (afterAt !== undefined && afterId !== undefined) {
-      query = query.where((eb) =>
-        eb.or([eb('payments.received_at', '<', afterAt), eb.and([eb('payments.received_at', '=', afterAt), eb('payments.id', '<', afterId)])]),
-      );
-    }
-    return query
+// few shapes (a period's ends, where a page follows on, the page's size), read as columns or as text.
+function paymentsOf(db: DbOrTx, v: PaymentsValues) {
+  let query = db
+    .selectFrom('payments')
+    .innerJoin('jobs', 'jobs.id', 'payments.job_id')
+    .innerJoin('customers', 'customers.id', 'jobs.customer_id')
+    .where('payments.shop_id', '=', v.shop);
+  if (v.from !== undefined) query = query.where('payments.received_at', '>=', v.from);
+  if (v.to !== undefined) query = query.where('payments.received_at', '<', v.to);
+  const { afterAt, afterId } = v;
+  if (afterAt !== undefined && afterId !== undefined) {
+    query = query.where((eb) =>
+      eb.or([eb('payments.received_at', '<', afterAt), eb.and([eb('payments.received_at', '=', afterAt), eb('payments.id', '<', afterId)])]),
+    );
+  }
+  return query.orderBy('payments.received_at', 'desc').orderBy('payments.id', 'desc');
+}
+
+const paymentColumns = compiledByShape(
+  (db: DbOrTx, limit: number, v: PaymentsValues) =>
+    paymentsOf(db, v)
       .select([
         'payments.id',
         'payments.job_id',
@@ -89,10 +125,12 @@ const paymentsPage = compiledByShape(
         'payments.voided',
         'payments.by_name',
       ])
-      .orderBy('payments.received_at', 'desc')
-      .orderBy('payments.id', 'desc')
-      .limit(pageSize(limit));
-  },
+      .limit(pageSize(limit)),
+  () => true,
+);
+
+const paymentTextColumn = compiledByShape(
+  (db: DbOrTx, limit: number, v: PaymentsValues) => paymentsOf(db, v).select(objectText(db, PAYMENT).as('item')).limit(pageSize(limit)),
   () => true,
 );
 
@@ -105,13 +143,7 @@ export async function listPayments(
   shopId: string,
   range: { from?: Date; to?: Date; limit: number; after?: PaymentPosition },
 ) {
-  const rows = await paymentsPage(db, range.limit, {
-    shop: shopId,
-    from: range.from?.toISOString(),
-    to: range.to?.toISOString(),
-    afterAt: range.after?.receivedAt,
-    afterId: range.after?.id,
-  });
+  const rows = await paymentColumns(db, range.limit, valuesOf(shopId, range));
   return rows.map((row) => ({
     id: row.id,
     jobId: row.job_id,
@@ -124,4 +156,10 @@ export async function listPayments(
     voided: num(row.voided) === 1,
     byName: row.by_name,
   }));
+}
+
+/** The payments `listPayments` reads, as their answers' texts: on SQLite the database writes them. */
+export async function paymentTexts(db: DbOrTx, shopId: string, range: { from?: Date; to?: Date; limit: number }): Promise<string[]> {
+  if (db.getExecutor().adapter instanceof PostgresAdapter) return (await listPayments(db, shopId, range)).map((payment) => JSON.stringify(payment));
+  return (await paymentTextColumn(db, range.limit, valuesOf(shopId, range))).map((row) => row.item);
 }

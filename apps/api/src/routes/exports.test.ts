@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { call } from '../testing/harness.js';
 import { later, newJob, ok, testShop, type Json } from '../testing/jobs-fixtures.js';
 import { EXPORT_PAGE } from './exports.js';
+import { listPayments } from '../jobs/payments.js';
 
 /** RFC 4180 read back: quoted cells may hold commas, doubled quotes and line breaks; lines end in CRLF. */
 function parseCsv(text: string): string[][] {
@@ -93,6 +94,15 @@ const shop = testShop('file', async (s) => {
   await ok(s, 'POST', `/payments/${voided.payments.at(-1).id}/void`, { reason: 'Typed twice' });
   await later(s, 60 * 60_000);
   await ok(s, 'POST', `/jobs/${jobs[1].id}/payments`, { amount: 12345, method: 'CASH' });
+});
+
+// The ledger's answer is written by the database on SQLite; the file reads the same payments as columns.
+test('the ledger lists each payment as the file\'s reader reads it, field for field', async () => {
+  const range = { from: new Date('2026-03-01T00:00:00.000Z'), limit: 200 };
+  const read = await listPayments(shop.t.app.wrenly.db, shop.shopId, range);
+  assert.ok(read.some((payment) => payment.reference) && read.some((payment) => !payment.reference) && read.some((payment) => payment.voided));
+  const ledger = await ok(shop, 'GET', `/payments?from=${range.from.toISOString()}&limit=200`);
+  assert.deepEqual(ledger.items, read);
 });
 
 test('the payments file holds every payment of the period and adds up to the ledger\'s total', async () => {

@@ -4,7 +4,8 @@ import { conflict, notFound } from '../errors.js';
 import type { Services } from '../services.js';
 import { parse } from '../validation.js';
 import { jobRecord } from '../jobs/records.js';
-import { listPayments } from '../jobs/payments.js';
+import { paymentTexts } from '../jobs/payments.js';
+import { jsonText, textArray } from '../jobs/list-text.js';
 import { PAYMENT_NOT_FOUND } from '../jobs/rules.js';
 import { collectedBetween } from '../jobs/totals.js';
 import { byName, lockJob, num, recordActivity, refreshBill } from '../jobs/store.js';
@@ -13,14 +14,14 @@ type Params = { id: string };
 
 export const paymentRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services: s }) => {
   /** The payments of a period, newest first, and what was collected in it (voided payments listed, not counted). */
-  app.get('/payments', async (request) => {
+  app.get('/payments', async (request, reply) => {
     const [items, total] = await s.memberRead(request, ({ shopId }) => {
       const query = parse(listPaymentsQuerySchema, request.query);
       const from = query.from ? new Date(query.from) : undefined;
       const to = query.to ? new Date(query.to) : undefined;
-      return Promise.all([listPayments(s.db, shopId, { from, to, limit: query.limit }), collectedBetween(s.db, shopId, from, to)]);
+      return Promise.all([paymentTexts(s.db, shopId, { from, to, limit: query.limit }), collectedBetween(s.db, shopId, from, to)]);
     });
-    return { items, total };
+    return jsonText(reply, `{"items":${textArray(items)},"total":${total}}`);
   });
 
   app.post<{ Params: Params }>('/payments/:id/void', async (request) => {
