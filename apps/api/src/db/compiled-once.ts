@@ -2,6 +2,66 @@ import { CompiledQuery, PostgresAdapter, sql, type Compilable, type InsertObject
 import { keepPlan, keyedRunner } from './keyed.js';
 import type { Database, DbOrTx } from './schema.js';
 
+/** The values of a statement kept as a template: each a plain value, or a list of them. */
+type TemplateValues = Record<string, unknown>;
+
+// Where a value stands among a template's values: by name, and by place in a list.
+type Place = { name: string; index?: number };
+
+// Where each of a statement's parameters comes from: a value, a list of values passed as one parameter (a
+// PostgreSQL array), or a constant the builder put there.
+type Slot = Place | { list: Place[] } | { value: unknown };
+
+interface Template {
+  sql: string;
+  slots: Slot[];
+  /** How many of the stand-ins reached the statement. */
+  reached: number;
+}
+
+/**
+ * A statement built from a stand-in for each of `values` (a text no real value holds) and compiled, as its text
+ * and where each of its parameters comes from. A stand-in changed on its way (a value made into a pattern inside
+ * the builder) would be run as it stands, and is refused.
+ */
+function templateOf<V extends TemplateValues>(values: V, build: (standIns: V) => Compilable<unknown>): Template {
+  const places = new Map<string, Place>();
+  const stand = (name: string, index?: number) => {
+    const text = `\u0000${name}${index === undefined ? '' : `.${index}`}\u0000`;
+    places.set(text, index === undefined ? { name } : { name, index });
+    return text;
+  };
+  const standIns = Object.fromEntries(
+    Object.entries(values).map(([name, value]) => [name, value === undefined ? undefined : Array.isArray(value) ? value.map((_, index) => stand(name, index)) : stand(name)]),
+  ) as V;
+  const compiled = build(standIns).compile();
+  const used = new Set<Place>();
+  const slots = compiled.parameters.map((value): Slot => {
+    const place = typeof value === 'string' ? places.get(value) : undefined;
+    if (place) {
+      used.add(place);
+      return place;
+    }
+    if (Array.isArray(value) && value.length > 0 && value.every((item) => places.has(item as string))) {
+      const list = value.map((item) => places.get(item as string)!);
+      for (const item of list) used.add(item);
+      return { list };
+    }
+    return { value };
+  });
+  const marked = (value: unknown): boolean => (typeof value === 'string' ? value.includes('\u0000') : Array.isArray(value) && value.some(marked));
+  if (compiled.sql.includes('\u0000') || slots.some((slot) => 'value' in slot && marked(slot.value))) {
+    throw new Error('a kept statement must be given each value unchanged');
+  }
+  return { sql: compiled.sql, slots, reached: used.size };
+}
+
+/** A template's parameters for these values. */
+function parametersOf(template: Template, values: TemplateValues): unknown[] {
+  const valueOf = ({ name, index }: Place) => (index === undefined ? values[name] : (values[name] as unknown[])[index]);
+  return template.slots.map((slot) => ('value' in slot ? slot.value : 'list' in slot ? slot.list.map(valueOf) : valueOf(slot)));
+}
+
 /**
  * A query whose shape never changes, built and compiled once per engine and then run with new values: on the
  * paths every request takes, building and compiling it cost more than running it. On PostgreSQL their plans are
@@ -10,35 +70,19 @@ import type { Database, DbOrTx } from './schema.js';
  * each one on as a plain value (never inline it into SQL).
  */
 export function compiledOnce<A extends string[], R>(build: (db: DbOrTx, ...args: A) => Compilable<R>) {
-  const made = new Map<unknown, { sql: string; slots: (number | { value: unknown })[] }>();
+  const made = new Map<unknown, Template>();
   return async (db: DbOrTx, ...args: A): Promise<R[]> => {
     const adapter = db.getExecutor().adapter.constructor;
     let template = made.get(adapter);
     if (!template) {
-      const stand = args.map((_, index) => `\u0000arg${index}\u0000`) as A;
-      const compiled = build(db, ...stand).compile();
-      const slots = compiled.parameters.map((value) => {
-        const index = stand.indexOf(value as string);
-        return index >= 0 ? index : { value };
-      });
-      if (new Set(slots.filter((slot) => typeof slot === 'number')).size !== args.length) {
-        throw new Error('compiledOnce: every argument must reach the query once as a value');
-      }
-      template = { sql: compiled.sql, slots };
+      template = templateOf({ args }, (stand) => build(db, ...(stand.args as A)));
+      if (template.reached !== args.length) throw new Error('compiledOnce: every argument must reach the query once as a value');
       made.set(adapter, template);
-      if (db.getExecutor().adapter instanceof PostgresAdapter) keepPlan(compiled.sql);
+      if (db.getExecutor().adapter instanceof PostgresAdapter) keepPlan(template.sql);
     }
-    const parameters = template.slots.map((slot) => (typeof slot === 'number' ? args[slot] : slot.value));
-    return (await keyedRunner(db).executeQuery<R>(CompiledQuery.raw(template.sql, parameters))).rows;
+    return (await keyedRunner(db).executeQuery<R>(CompiledQuery.raw(template.sql, parametersOf(template, { args })))).rows;
   };
 }
-
-/** The values of a statement built by shape: each a plain value, or a list of them. */
-type ShapeValues = Record<string, unknown>;
-
-// Where each of a statement's parameters comes from: a value by name, a value of a list by name and place, a list
-// of values passed as one parameter (a PostgreSQL array), or a constant the builder put there.
-type Slot = { name: string; index?: number } | { list: { name: string; index: number }[] } | { value: unknown };
 
 const MAX_SHAPES = 500;
 
@@ -51,8 +95,8 @@ const MAX_SHAPES = 500;
  * best plan is the same whatever the values, so that PostgreSQL keeps it (see keyed.ts). At most MAX_SHAPES are
  * held per engine.
  */
-export function compiledByShape<S, V extends ShapeValues, R>(build: (db: DbOrTx, shape: S, values: V) => Compilable<R>, keep: (shape: S) => boolean) {
-  const made = new Map<unknown, Map<string, { sql: string; slots: Slot[]; keep: boolean }>>();
+export function compiledByShape<S, V extends TemplateValues, R>(build: (db: DbOrTx, shape: S, values: V) => Compilable<R>, keep: (shape: S) => boolean) {
+  const made = new Map<unknown, Map<string, Template & { keep: boolean }>>();
   return async (db: DbOrTx, shape: S, values: V): Promise<R[]> => {
     const adapter = db.getExecutor().adapter.constructor;
     let shapes = made.get(adapter);
@@ -61,33 +105,12 @@ export function compiledByShape<S, V extends ShapeValues, R>(build: (db: DbOrTx,
     const key = JSON.stringify([shape, given.map(([name, value]) => (Array.isArray(value) ? [name, value.length] : name))]);
     let template = shapes.get(key);
     if (!template) {
-      const places = new Map<string, { name: string; index?: number }>();
-      const stand = (name: string, index?: number) => {
-        const text = `\u0000${name}${index === undefined ? '' : `.${index}`}\u0000`;
-        places.set(text, index === undefined ? { name } : { name, index });
-        return text;
-      };
-      const standIns = Object.fromEntries(given.map(([name, value]) => [name, Array.isArray(value) ? value.map((_, index) => stand(name, index)) : stand(name)])) as V;
-      const compiled = build(db, shape, standIns).compile();
-      const slots = compiled.parameters.map((value): Slot => {
-        const place = typeof value === 'string' ? places.get(value) : undefined;
-        if (place) return place;
-        if (Array.isArray(value) && value.length > 0 && value.every((item) => places.has(item as string))) return { list: value.map((item) => places.get(item as string) as { name: string; index: number }) };
-        return { value };
-      });
-      // A stand-in changed on its way (a value made into a pattern inside `build`) would be run as it stands.
-      const marked = (value: unknown): boolean => (typeof value === 'string' ? value.includes('\u0000') : Array.isArray(value) && value.some(marked));
-      if (compiled.sql.includes('\u0000') || slots.some((slot) => 'value' in slot && marked(slot.value))) {
-        throw new Error('compiledByShape: every value must reach the statement unchanged');
-      }
+      template = { ...templateOf(values, (stand) => build(db, shape, stand)), keep: keep(shape) };
       if (shapes.size >= MAX_SHAPES) shapes.clear();
-      template = { sql: compiled.sql, slots, keep: keep(shape) };
       shapes.set(key, template);
-      if (template.keep && db.getExecutor().adapter instanceof PostgresAdapter) keepPlan(compiled.sql);
+      if (template.keep && db.getExecutor().adapter instanceof PostgresAdapter) keepPlan(template.sql);
     }
-    const valueOf = ({ name, index }: { name: string; index?: number }) => (index === undefined ? values[name] : (values[name] as unknown[])[index]);
-    const parameters = template.slots.map((slot) => ('value' in slot ? slot.value : 'list' in slot ? slot.list.map(valueOf) : valueOf(slot)));
-    return (await (template.keep ? keyedRunner(db) : db).executeQuery<R>(CompiledQuery.raw(template.sql, parameters))).rows;
+    return (await (template.keep ? keyedRunner(db) : db).executeQuery<R>(CompiledQuery.raw(template.sql, parametersOf(template, values)))).rows;
   };
 }
 

@@ -1,8 +1,8 @@
+import { PostgresAdapter } from 'kysely';
 import { sortableId } from './ids.js';
 import { pkDayKey, type PaymentMethod } from '@wrenly/domain';
 import type { DbOrTx } from '../db/schema.js';
 import { pageSize } from '../db/keyed.js';
-import { PostgresAdapter } from 'kysely';
 import { compiledByShape, insertRows } from '../db/compiled-once.js';
 import { objectText, type Field } from './list-text.js';
 import type { Member } from '../services.js';
