@@ -1,9 +1,16 @@
+import type { FastifyReply } from 'fastify';
 import type { MemberRow, ShopRow, UserRow } from './db/accounts.js';
 
 /** Builds the address of a stored file as the client will load it (no headers of its own). */
 export type FileUrl = (key: string) => string;
 
 type Json = Record<string, unknown>;
+
+/** A JSON array of records already written out as text. */
+export const textArray = (texts: readonly string[]): string => `[${texts.join(',')}]`;
+
+/** Answers with JSON already written out. */
+export const jsonText = (reply: FastifyReply, text: string): FastifyReply => reply.type('application/json; charset=utf-8').send(text);
 
 /** Optional fields are left out rather than sent as null. */
 export function present(record: Json): Json {

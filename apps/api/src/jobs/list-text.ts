@@ -1,4 +1,3 @@
-import type { FastifyReply } from 'fastify';
 import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
 import type { DbOrTx } from '../db/schema.js';
 import { writtenOut } from '../db/compiled-once.js';
@@ -151,9 +150,3 @@ export function itemText(row: ListedJob, shopId: string, nowIso: string, passcod
   }
   return thumbUrl === undefined ? text : `${text.slice(0, -1)},"thumbUrl":${JSON.stringify(thumbUrl)}}`;
 }
-
-/** A JSON array of answers' texts. */
-export const textArray = (texts: readonly string[]): string => `[${texts.join(',')}]`;
-
-/** Answers with JSON already written out. */
-export const jsonText = (reply: FastifyReply, text: string): FastifyReply => reply.type('application/json; charset=utf-8').send(text);

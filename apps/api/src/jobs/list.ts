@@ -7,7 +7,8 @@ import { decodeCursor, encodeCursor } from './cursor.js';
 import { oneOf, pageSize } from '../db/keyed.js';
 import { compiledByShape, compiledOnce, writtenOut } from '../db/compiled-once.js';
 import { jsonValue, LIST_COLUMNS } from './records.js';
-import { itemText, listItemText, textArray, type ListedJob } from './list-text.js';
+import { itemText, listItemText, type ListedJob } from './list-text.js';
+import { textArray } from '../records.js';
 import type { PasscodeCipher } from './passcodes.js';
 import { likeContains, prefixUpperBound, queryTerms } from './terms.js';
 

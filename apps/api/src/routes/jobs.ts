@@ -24,7 +24,7 @@ import { parse } from '../validation.js';
 import { createJob } from '../jobs/create.js';
 import { sortableId } from '../jobs/ids.js';
 import { listJobs } from '../jobs/list.js';
-import { jsonText } from '../jobs/list-text.js';
+import { jsonText } from '../records.js';
 import { recordPayment } from '../jobs/payments.js';
 import { findJobRecord, jobRecord } from '../jobs/records.js';
 import { isActiveStatus, isPendingStatus, STATUS_LABELS, WARRANTY_NOT_FOUND } from '../jobs/rules.js';

@@ -5,7 +5,7 @@ import type { Services } from '../services.js';
 import { parse } from '../validation.js';
 import { jobRecord } from '../jobs/records.js';
 import { paymentTexts } from '../jobs/payments.js';
-import { jsonText, textArray } from '../jobs/list-text.js';
+import { jsonText, textArray } from '../records.js';
 import { PAYMENT_NOT_FOUND } from '../jobs/rules.js';
 import { collectedBetween } from '../jobs/totals.js';
 import { byName, lockJob, num, recordActivity, refreshBill } from '../jobs/store.js';

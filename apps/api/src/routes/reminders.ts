@@ -5,7 +5,8 @@ import { compiledOnce } from '../db/compiled-once.js';
 import { pageSize } from '../db/keyed.js';
 import type { Services } from '../services.js';
 import { jobsWithCustomer } from '../jobs/list.js';
-import { itemText, jsonText, textArray, type ListedJob } from '../jobs/list-text.js';
+import { itemText, type ListedJob } from '../jobs/list-text.js';
+import { jsonText, textArray } from '../records.js';
 import { dueSoonWindow, REMINDER_LIST_LIMIT, UNCOLLECTED_AFTER_MS } from '../jobs/rules.js';
 import { num } from '../jobs/store.js';
 
