@@ -3,6 +3,8 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
 import { sql, type Kysely } from 'kysely';
 import { openDatabase } from './database.js';
 
@@ -32,5 +34,26 @@ test('a SQLite file analysed with index samples opens with its row counts and wi
     }
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+// Processes behind a load balancer start together: each makes the schema when it is missing and brings it to the
+// latest migration, and none may fail because another did the same at the same moment.
+test('several processes opening a new PostgreSQL schema at once all open it', { skip: process.env.DATABASE_URL ? false : 'needs PostgreSQL (DATABASE_URL)' }, async () => {
+  const databaseUrl = process.env.DATABASE_URL!;
+  for (let round = 0; round < 3; round += 1) {
+    const schema = `test_${randomBytes(6).toString('hex')}`;
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'wrenly-schema-'));
+    const opened = await Promise.allSettled(Array.from({ length: 4 }, () => openDatabase({ dataDir, databaseUrl, databaseSchema: schema })));
+    await Promise.all(opened.map((result) => (result.status === 'fulfilled' ? result.value.close() : undefined)));
+    const client = new pg.Client({ connectionString: databaseUrl });
+    await client.connect();
+    await client.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
+    await client.end();
+    rmSync(dataDir, { recursive: true, force: true });
+    assert.deepEqual(
+      opened.map((result) => (result.status === 'fulfilled' ? 'opened' : String(result.reason))),
+      ['opened', 'opened', 'opened', 'opened'],
+    );
   }
 });

@@ -5,6 +5,7 @@ import { Worker } from 'node:worker_threads';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
+import { isUniqueViolation } from './errors.js';
 import { keepPlansOn, prepareConnections } from './keyed.js';
 import { migrateToLatest } from './migrations.js';
 import { keepRowShapes } from './pg-rows.js';
@@ -221,6 +222,10 @@ async function openPostgres(connectionString: string, schema?: string): Promise<
     await admin.connect();
     try {
       await admin.query(`CREATE SCHEMA IF NOT EXISTS "${schema}"`);
+    } catch (error) {
+      // Another process made it between PostgreSQL's check and its insert ("if not exists" does not hold against
+      // one doing the same at the same moment): it is there, which is all this asks.
+      if (!isUniqueViolation(error)) throw error;
     } finally {
       await admin.end();
     }
