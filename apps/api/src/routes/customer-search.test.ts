@@ -29,7 +29,7 @@ test('a search of digits finds every customer whose name or numbers hold them, i
       .filter((person) => customerSearchText(person).includes(q))
       .map((person) => person.name)
       .sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : 1));
-  for (const q of ['0300', '3', '92300', '1007919', '0079', '450', '2000', '99999999', '923001000000']) {
+  for (const q of ['0300', '3', '92300', '1007919', '0079', '0000', '450', '2000', '99999999', '923001000000']) {
     assert.deepEqual(await everyPage(q), expected(q), q);
   }
 });

@@ -42,6 +42,13 @@ const FEW_CUSTOMERS = 1_000;
 // Whether a run of digits starts more number endings than a page of them is read off.
 const manyEndings = manyWords('customer_terms', 'customer_id', FEW_CUSTOMERS);
 
+/**
+ * How many digits a network's code has ("0300"). The endings are indexed in the book's order under their first
+ * this many digits, so a run of exactly this length has its page read in order however many numbers share it.
+ */
+const CODE_DIGITS = 4;
+const codeOf = sql<string>`substr(${sql.ref('term')}, 1, ${sql.lit(CODE_DIGITS)})`;
+
 /** The book's places after a cursor's: by name key, then by the customer's id, held in `idColumn`. */
 const pastInBook = ([nameKey, id]: [string, string], idColumn: 'id' | 'customer_id') =>
   sql<boolean>`(${sql.ref('name_key')} > ${nameKey} or (${sql.ref('name_key')} = ${nameKey} and ${sql.ref(idColumn)} > ${id}))`;
@@ -53,16 +60,20 @@ interface BookValues extends Record<string, unknown> {
   /** The run of digits and the bound its endings stay under, for the endings. */
   digits?: string;
   upper?: string;
+  /** A run of digits as long as a network's code, for the endings under that code. */
+  code?: string;
   after?: [string, string];
 }
 
 /**
- * A page of the customers with a number holding a run of digits held by few endings, read off the endings alone:
- * they carry the customer's name key, so they give the book's order, and each customer comes once however many
- * of their endings start with the run.
+ * A page of the customers with a number holding a run of digits held by few endings, or as long as a network's
+ * code, read off the endings alone: they carry the customer's name key, so they give the book's order (a code's
+ * endings are indexed in it), and each customer comes once however many of their endings start with the run.
  */
 function byEndings(db: DbOrTx, v: BookValues, size: number) {
-  let endings = db.selectFrom('customer_terms').select('customer_id as id').where('shop_id', '=', v.shop).where('term', '>=', v.digits!);
+  let endings = db.selectFrom('customer_terms').select('customer_id as id').where('shop_id', '=', v.shop);
+  if (v.code !== undefined) endings = endings.where(codeOf, '=', v.code);
+  else endings = endings.where('term', '>=', v.digits!);
   if (v.upper !== undefined) endings = endings.where('term', '<', v.upper);
   if (v.after) endings = endings.where(pastInBook(v.after, 'customer_id'));
   return endings.groupBy(['name_key', 'customer_id']).orderBy('name_key').orderBy('customer_id').limit(pageSize(size));
@@ -83,7 +94,8 @@ function byName(db: DbOrTx, v: BookValues, size: number) {
 
 // Every page of the book has one plan for any shop and any words, kept; each shape is built once.
 const bookPage = compiledByShape(
-  (db: DbOrTx, size: number, v: BookValues) => customersWithStats(db, v.digits !== undefined ? byEndings(db, v, size) : byName(db, v, size)),
+  (db: DbOrTx, size: number, v: BookValues) =>
+    customersWithStats(db, v.digits !== undefined || v.code !== undefined ? byEndings(db, v, size) : byName(db, v, size)),
   () => true,
 );
 
@@ -143,11 +155,16 @@ export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async 
       const after = query.cursor ? (decodeCursor(query.cursor, ['string', 'string']) as [string, string]) : undefined;
       // One more than the page, to tell whether another follows. Every page has one plan for any shop and any words.
       const size = query.limit + 1;
-      const rareDigits = q !== undefined && isDigitSearch(q) && !(await manyEndings(s.db, shopId, q)) ? q : undefined;
+      const digits = q !== undefined && isDigitSearch(q) ? q : undefined;
+      // A network's code is read in order under its own index, however many numbers share it: no count first.
+      const code = digits?.length === CODE_DIGITS ? digits : undefined;
+      const rareDigits = digits !== undefined && code === undefined && !(await manyEndings(s.db, shopId, digits)) ? digits : undefined;
       const values: BookValues =
-        rareDigits === undefined
-          ? { shop: shopId, pattern: q ? likeContains(q) : undefined, after }
-          : { shop: shopId, digits: rareDigits, upper: prefixUpperBound(rareDigits), after };
+        code !== undefined
+          ? { shop: shopId, code, after }
+          : rareDigits === undefined
+            ? { shop: shopId, pattern: q ? likeContains(q) : undefined, after }
+            : { shop: shopId, digits: rareDigits, upper: prefixUpperBound(rareDigits), after };
       const found = bookEntries(await bookPage(s.db, size, values));
       const page = found.slice(0, query.limit);
       const last = page.at(-1)?.row;
