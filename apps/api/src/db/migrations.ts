@@ -169,6 +169,14 @@ export const migrations: Record<string, Migration> = {
       await sql`analyze customer_terms`.execute(db);
     },
   },
+  // An urgent job is one in twenty: the list of them walked the shop's jobs newest first and passed over the other
+  // nineteen (700 jobs read for a page of 26). It now walks the urgent ones alone.
+  '0017_jobs_by_priority': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.createIndex('jobs_shop_priority_seq').on('jobs').columns(['shop_id', 'priority', 'seq']).execute();
+      await sql`analyze jobs`.execute(db);
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

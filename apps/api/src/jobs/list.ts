@@ -166,6 +166,9 @@ const STATUS_GROUPS: Record<string, (query: JobsQuery) => JobsQuery> = {
 // jobs the shop has: its plan does not depend on the values. (Planned for its own word, a search for a brand in
 // 540 of 100,000 jobs read them all and sorted them: 80 ms instead of 5.) Any other filter, two common words
 // (which may be rare together) or the visit order leaves the planner a choice that does.
+// Priority has an index of its own too (the urgent jobs are one in twenty), but with only three values it stays
+// among the checked filters: whichever of its index and another filter's the plan walks, the page is met within a
+// bounded share of the jobs, so a page with both keeps its plan.
 const INDEXED_FILTERS = ['status', 'customerId', 'overdue'] as const;
 const CHECKED_FILTERS = new Set<string>(['priority', 'category', 'q', 'cursor', 'limit', 'sort']);
 
