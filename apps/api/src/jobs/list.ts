@@ -84,6 +84,27 @@ function overWords<T extends WordTable, R>(table: T, owner: Owner<T>, build: (db
 /** A test of whether more than `few` words stand in `words`' index order: it looks one past `few` and no further. */
 const past = (words: () => SelectQueryBuilder<Database, 'job_terms', { owner: string }>, few: number) => words().limit(pageSize(1)).offset(pageSize(few));
 
+/** How many common words a process remembers, over all shops; the longest known is forgotten first. */
+const COMMON_REMEMBERED = 10_000;
+
+/**
+ * The words found to start more than the few search words of a shop, so that a later search for one goes straight
+ * to the walk instead of asking again. A word stops being common only when most of what holds it is deleted, and
+ * the walk checks its word on each job or customer it meets, so a word remembered past that costs time, never a
+ * wrong answer. A rare word is never remembered: it names what holds it, and new jobs can make it common.
+ */
+function commonWords() {
+  const known = new Set<string>();
+  const key = (shopId: string, word: string) => `${shopId} ${word}`;
+  return {
+    has: (shopId: string, word: string) => known.has(key(shopId, word)),
+    add(shopId: string, word: string) {
+      known.add(key(shopId, word));
+      if (known.size > COMMON_REMEMBERED) known.delete(known.values().next().value!);
+    },
+  };
+}
+
 /**
  * The search words of a shop in `table` that start with a word: whether there are more than `few`, and when there
  * are not, the job or customer (`owner`) each belongs to. One statement built once that keeps its plan: it first
@@ -96,9 +117,14 @@ export function wordMatches<T extends WordTable>(table: T, owner: Owner<T>, few:
     const named = db.selectFrom(words().limit(pageSize(few)).as('m')).select(ids.as('ids'));
     return db.selectNoFrom(sql<unknown>`case when (${past(words, few)}) is null then (${named}) end`.as('ids'));
   });
+  const common = commonWords();
   return async (db: DbOrTx, shopId: string, word: string): Promise<{ count: number; ids?: string[] }> => {
+    if (common.has(shopId, word)) return { count: few + 1 };
     const row = await find(db, shopId, word);
-    if (row.ids === null) return { count: few + 1 };
+    if (row.ids === null) {
+      common.add(shopId, word);
+      return { count: few + 1 };
+    }
     const ids = jsonValue<string[]>(row.ids);
     return { count: ids.length, ids };
   };
@@ -107,7 +133,13 @@ export function wordMatches<T extends WordTable>(table: T, owner: Owner<T>, few:
 /** Whether more than `few` of a shop's search words in `table` start with a word, without reading whose they are. */
 export function manyWords<T extends WordTable>(table: T, owner: Owner<T>, few: number) {
   const find = overWords(table, owner, (db, words) => db.selectNoFrom(sql<number>`(${past(words, few)}) is not null`.as('many')));
-  return async (db: DbOrTx, shopId: string, word: string): Promise<boolean> => Boolean(Number((await find(db, shopId, word)).many));
+  const common = commonWords();
+  return async (db: DbOrTx, shopId: string, word: string): Promise<boolean> => {
+    if (common.has(shopId, word)) return true;
+    const many = Boolean(Number((await find(db, shopId, word)).many));
+    if (many) common.add(shopId, word);
+    return many;
+  };
 }
 
 const jobWords = wordMatches('job_terms', 'job_id', NARROW_LIMIT);

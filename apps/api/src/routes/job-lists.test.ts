@@ -146,6 +146,22 @@ test('a search word is named when it starts no more words than the few, and only
   }
 });
 
+test('a rare word is asked about again, and found common once new jobs make it so', async () => {
+  const local = await startTestApp({ config: { rateLimits: false } });
+  try {
+    const other = await openShop(local, 'f');
+    await newJob(other, { newCustomer: { name: 'Zubair One', phone: '0333 1110001' } });
+    const jobWords = wordMatches('job_terms', 'job_id', 1);
+    const customerWords = manyWords('customer_terms', 'customer_id', 1);
+    const look = async () => [(await jobWords(local.app.wrenly.db, other.shopId, 'zubair')).count, await customerWords(local.app.wrenly.db, other.shopId, '03331110')];
+    assert.deepEqual(await look(), [1, false]);
+    await newJob(other, { newCustomer: { name: 'Zubair Two', phone: '0333 1110002' } });
+    assert.deepEqual(await look(), [2, true]);
+  } finally {
+    await local.close();
+  }
+});
+
 test('list queries are checked', async () => {
   for (const query of ['limit=0', 'limit=101', 'status=open', 'cursor=garbage', 'overdue=yes', 'sort=oldest', 'category=SHOES']) {
     const error = await refused(shop, 'GET', `/jobs?${query}`, undefined, 422);
