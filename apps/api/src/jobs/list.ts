@@ -10,7 +10,7 @@ import { jsonValue, LIST_COLUMNS } from './records.js';
 import { itemText, listItemText, type ListedJob } from './list-text.js';
 import { textArray } from '../records.js';
 import type { PasscodeCipher } from './passcodes.js';
-import { likeContains, prefixUpperBound, queryTerms } from './terms.js';
+import { prefixUpperBound, queryTerms } from './terms.js';
 
 type JobsQuery = SelectQueryBuilder<Database, 'jobs' | 'customers', ListedJob>;
 
@@ -167,21 +167,32 @@ export async function searchPlan(db: DbOrTx, shopId: string, q: string): Promise
   return { ids: [...new Set(looked[narrowest]!.ids)], words: words.filter((_, index) => index !== narrowest) };
 }
 
-/** The pattern a job's copy of its search words is matched with for one word of a search. */
-const wordPattern = (word: string) => likeContains(` ${word}`);
-
-export function applySearch<Q extends SelectQueryBuilder<Database, 'jobs', object>>(query: Q, db: DbOrTx, plan: SearchPlan): Q {
-  return matching(query, db, plan.ids, plan.words.map(wordPattern));
+/**
+ * Whether a column's text holds `text` anywhere, compared character for character (`instr` on SQLite, `strpos` on
+ * PostgreSQL); nothing in `text` needs escaping. The texts searched and searched for are both lower case already.
+ * On SQLite this took a page of jobs searched for a common word from 320 to 225 µs: LIKE folds the case of every
+ * character it compares.
+ */
+export function holdsText(db: DbOrTx, column: string, text: string) {
+  const find = db.getExecutor().adapter instanceof PostgresAdapter ? 'strpos' : 'instr';
+  return sql<boolean>`${sql.raw(find)}(${sql.ref(column)}, ${text}) > 0`;
 }
 
-/** The jobs among `ids` (when given) whose words each pattern matches. */
-function matching<Q extends SelectQueryBuilder<Database, 'jobs', object>>(query: Q, db: DbOrTx, ids: readonly string[] | undefined, patterns: readonly string[]): Q {
+/** What a job's copy of its search words holds when one of them starts with the word: the word after a space. */
+const wordText = (word: string) => ` ${word}`;
+
+export function applySearch<Q extends SelectQueryBuilder<Database, 'jobs', object>>(query: Q, db: DbOrTx, plan: SearchPlan): Q {
+  return matching(query, db, plan.ids, plan.words.map(wordText));
+}
+
+/** The jobs among `ids` (when given) whose words hold each of `texts`. */
+function matching<Q extends SelectQueryBuilder<Database, 'jobs', object>>(query: Q, db: DbOrTx, ids: readonly string[] | undefined, texts: readonly string[]): Q {
   let out = query;
   if (ids) out = out.where(oneOf(db, 'jobs.id', ids)) as Q;
   // Each remaining word is checked on the job at hand as the list walks in order, in the job's own copy of its
   // words: a word starts one of them when it follows one of the spaces. (Looked up in job_terms instead, each
   // job of the walk cost a descent of that index, most of a common word's search.)
-  for (const pattern of patterns) out = out.where(sql<boolean>`${sql.ref('jobs.search_words')} like ${pattern} escape '\\'`) as Q;
+  for (const text of texts) out = out.where(holdsText(db, 'jobs.search_words', text)) as Q;
   return out;
 }
 
@@ -235,7 +246,7 @@ interface PageValues extends Record<string, unknown> {
   from?: string;
   to?: string;
   ids?: string[];
-  patterns?: string[];
+  texts?: string[];
   afterVisit?: string;
   afterSeq?: number;
 }
@@ -259,7 +270,7 @@ const pageOfJobs = compiledByShape((db: DbOrTx, shape: PageShape, v: PageValues)
   if (v.visitTo !== undefined) jobs = jobs.where('jobs.visit_starts_at', '<', v.visitTo);
   if (v.from !== undefined) jobs = jobs.where('jobs.created_at', '>=', v.from);
   if (v.to !== undefined) jobs = jobs.where('jobs.created_at', '<', v.to);
-  jobs = matching(jobs as never, db, v.ids, v.patterns ?? []) as unknown as JobsQuery;
+  jobs = matching(jobs as never, db, v.ids, v.texts ?? []) as unknown as JobsQuery;
   if (shape.byVisit) {
     // Jobs with a visit first, earliest visit first; jobs without one after them, oldest first.
     const noVisit = sql<number>`case when ${sql.ref('jobs.visit_starts_at')} is null then 1 else 0 end`;
@@ -327,7 +338,7 @@ export async function listJobs(db: DbOrTx, reader: Reader, query: ListJobsQuery,
     from: iso(query.from),
     to: iso(query.to),
     ids: search?.ids,
-    patterns: search?.words.length ? search.words.map(wordPattern) : undefined,
+    texts: search?.words.length ? search.words.map(wordText) : undefined,
     afterVisit: after?.visit,
     afterSeq: after?.seq,
   });

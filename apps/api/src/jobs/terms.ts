@@ -81,6 +81,3 @@ export function prefixUpperBound(prefix: string): string | undefined {
   }
   return undefined;
 }
-
-/** A LIKE pattern (used with `escape '\'`) for texts holding the text as typed: its own %, _ and backslash are escaped. */
-export const likeContains = (text: string): string => `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;

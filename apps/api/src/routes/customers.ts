@@ -24,11 +24,11 @@ import {
   type CustomerRow,
 } from '../customers/store.js';
 import { isDigitSearch } from '../customers/terms.js';
-import { likeContains, prefixUpperBound } from '../jobs/terms.js';
+import { prefixUpperBound } from '../jobs/terms.js';
 import { decodeCursor, encodeCursor } from '../jobs/cursor.js';
 import { CUSTOMER_NOT_FOUND } from '../jobs/rules.js';
 import { normalizeJob, writeTerms } from '../jobs/store.js';
-import { manyWords } from '../jobs/list.js';
+import { holdsText, manyWords } from '../jobs/list.js';
 
 const OPEN_JOBS = 'This customer has open repair jobs. Close them first.';
 const DUPLICATE = 'This record already exists.';
@@ -55,8 +55,8 @@ const pastInBook = ([nameKey, id]: [string, string], idColumn: 'id' | 'customer_
 
 interface BookValues extends Record<string, unknown> {
   shop: string;
-  /** The search text's pattern, for the walk. */
-  pattern?: string;
+  /** What the search text must hold, for the walk. */
+  text?: string;
   /** The run of digits and the bound its endings stay under, for the endings. */
   digits?: string;
   upper?: string;
@@ -87,7 +87,7 @@ function byEndings(db: DbOrTx, v: BookValues, size: number) {
  */
 function byName(db: DbOrTx, v: BookValues, size: number) {
   let rows = db.selectFrom('customers').where('shop_id', '=', v.shop).where('deleted_at', 'is', null);
-  if (v.pattern !== undefined) rows = rows.where(sql<boolean>`${sql.ref('search')} like ${v.pattern} escape '\\'`);
+  if (v.text !== undefined) rows = rows.where(holdsText(db, 'search', v.text));
   if (v.after) rows = rows.where(pastInBook(v.after, 'id'));
   return rows.select('id').orderBy('name_key').orderBy('id').limit(pageSize(size));
 }
@@ -163,7 +163,7 @@ export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async 
         code !== undefined
           ? { shop: shopId, code, after }
           : rareDigits === undefined
-            ? { shop: shopId, pattern: q ? likeContains(q) : undefined, after }
+            ? { shop: shopId, text: q || undefined, after }
             : { shop: shopId, digits: rareDigits, upper: prefixUpperBound(rareDigits), after };
       const found = bookEntries(await bookPage(s.db, size, values));
       const page = found.slice(0, query.limit);
