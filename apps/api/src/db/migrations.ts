@@ -177,6 +177,15 @@ export const migrations: Record<string, Migration> = {
       await sql`analyze jobs`.execute(db);
     },
   },
+  // The ledger's total without a start sums every day the shop has taken money. SQLite read the whole table for it
+  // (731 days of each of two shops: 92 µs); with the amounts in an index of the shop's days it reads that shop's
+  // entries alone (53 µs).
+  '0018_day_totals_by_shop': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.createIndex('shop_day_totals_collected').on('shop_day_totals').columns(['shop_id', 'day', 'collected']).execute();
+      await sql`analyze shop_day_totals`.execute(db);
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
