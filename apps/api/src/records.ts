@@ -6,11 +6,30 @@ export type FileUrl = (key: string) => string;
 
 type Json = Record<string, unknown>;
 
-/** A JSON array of records already written out as text. */
-export const textArray = (texts: readonly string[]): string => `[${texts.join(',')}]`;
+/**
+ * JSON written out from its pieces, each list of records already written out as text becoming a JSON array of
+ * them. The pieces are joined once, into one flat text: a text made with `+` or a template is a chain of its parts,
+ * which is copied whole again when its length is taken for the answer (34 KB more garbage for the reminders).
+ */
+export function jsonPieces(...pieces: (string | readonly string[])[]): string {
+  const out: string[] = [];
+  for (const piece of pieces) {
+    if (typeof piece === 'string') {
+      out.push(piece);
+      continue;
+    }
+    out.push('[');
+    piece.forEach((text, index) => (index ? out.push(',', text) : out.push(text)));
+    out.push(']');
+  }
+  return out.join('');
+}
 
-/** Answers with JSON already written out. */
-export const jsonText = (reply: FastifyReply, text: string): FastifyReply => reply.type('application/json; charset=utf-8').send(text);
+/**
+ * Answers with JSON already written out. It goes out as bytes made once outside the script heap: sent as text, it
+ * was turned into bytes again inside it as it was written.
+ */
+export const jsonText = (reply: FastifyReply, text: string): FastifyReply => reply.type('application/json; charset=utf-8').send(Buffer.from(text));
 
 /** Optional fields are left out rather than sent as null. */
 export function present(record: Json): Json {

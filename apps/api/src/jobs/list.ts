@@ -8,7 +8,7 @@ import { oneOf, pageSize } from '../db/keyed.js';
 import { compiledByShape, compiledOnce, writtenOut } from '../db/compiled-once.js';
 import { jsonValue, LIST_COLUMNS } from './records.js';
 import { itemText, listItemText, type ListedJob } from './list-text.js';
-import { textArray } from '../records.js';
+import { jsonPieces } from '../records.js';
 import type { PasscodeCipher } from './passcodes.js';
 import { prefixUpperBound, queryTerms } from './terms.js';
 
@@ -347,5 +347,5 @@ export async function listJobs(db: DbOrTx, reader: Reader, query: ListJobsQuery,
   const more = rows.length > query.limit && last !== undefined;
   const items = shown.map((row) => itemText(row, reader.shopId, nowIso, passcodes, row.thumb_key ? reader.urls.file(row.thumb_key) : undefined));
   const nextCursor = more ? encodeCursor(byVisit ? [last.visit_starts_at, Number(last.seq)] : [Number(last.seq)]) : null;
-  return `{"items":${textArray(items)},"nextCursor":${JSON.stringify(nextCursor)}}`;
+  return jsonPieces('{"items":', items, `,"nextCursor":${JSON.stringify(nextCursor)}}`);
 }

@@ -5,7 +5,7 @@ import type { Services } from '../services.js';
 import { parse } from '../validation.js';
 import { jobRecord } from '../jobs/records.js';
 import { paymentTexts } from '../jobs/payments.js';
-import { jsonText, textArray } from '../records.js';
+import { jsonText, jsonPieces } from '../records.js';
 import { PAYMENT_NOT_FOUND } from '../jobs/rules.js';
 import { collectedBetween } from '../jobs/totals.js';
 import { byName, lockJob, num, recordActivity, refreshBill } from '../jobs/store.js';
@@ -21,7 +21,7 @@ export const paymentRoutes: FastifyPluginAsync<{ services: Services }> = async (
       const to = query.to ? new Date(query.to) : undefined;
       return Promise.all([paymentTexts(s.db, shopId, { from, to, limit: query.limit }), collectedBetween(s.db, shopId, from, to)]);
     });
-    return jsonText(reply, `{"items":${textArray(items)},"total":${total}}`);
+    return jsonText(reply, jsonPieces('{"items":', items, `,"total":${total}}`));
   });
 
   app.post<{ Params: Params }>('/payments/:id/void', async (request) => {

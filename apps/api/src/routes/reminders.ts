@@ -6,7 +6,7 @@ import { pageSize } from '../db/keyed.js';
 import type { Services } from '../services.js';
 import { jobsWithCustomer } from '../jobs/list.js';
 import { itemText, type ListedJob } from '../jobs/list-text.js';
-import { jsonText, textArray } from '../records.js';
+import { jsonText, jsonPieces } from '../records.js';
 import { dueSoonWindow, REMINDER_LIST_LIMIT, UNCOLLECTED_AFTER_MS } from '../jobs/rules.js';
 import { num } from '../jobs/store.js';
 
@@ -57,9 +57,17 @@ export const reminderRoutes: FastifyPluginAsync<{ services: Services }> = async 
         counts(s.db, shopId, nowIso, readySince, soon.from, soon.to),
       ]);
       const full = { overdue: num(counted!.overdue), uncollected: num(counted!.uncollected), dueSoon: num(counted!.due_soon) };
-      const items = (rows: ListedJob[]) => textArray(rows.map((row) => itemText(row, shopId, nowIso, s.passcodes)));
+      const items = (rows: ListedJob[]) => rows.map((row) => itemText(row, shopId, nowIso, s.passcodes));
       const total = full.overdue + full.uncollected + full.dueSoon;
-      return `{"total":${total},"overdue":${items(overdueJobs)},"uncollected":${items(uncollectedJobs)},"dueSoon":${items(dueSoonJobs)},"counts":${JSON.stringify(full)}}`;
+      return jsonPieces(
+        `{"total":${total},"overdue":`,
+        items(overdueJobs),
+        ',"uncollected":',
+        items(uncollectedJobs),
+        ',"dueSoon":',
+        items(dueSoonJobs),
+        `,"counts":${JSON.stringify(full)}}`,
+      );
     });
     return jsonText(reply, answer);
   });
