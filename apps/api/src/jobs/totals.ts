@@ -3,30 +3,43 @@ import type { DbOrTx } from '../db/schema.js';
 import { compiledByShape } from '../db/compiled-once.js';
 import { num } from './store.js';
 
-// The ragged ends of a period summed from the payments, and its whole days from the day totals: each built once
-// for each of its shapes (which ends the period has).
-const paymentsSum = compiledByShape(
-  (db: DbOrTx, _shape: null, v: { shop: string; from?: string; to: string }) => {
-    let query = db.selectFrom('payments').where('shop_id', '=', v.shop).where('voided', '=', 0).where('received_at', '<', v.to);
-    if (v.from !== undefined) query = query.where('received_at', '>=', v.from);
-    return query.select((eb) => eb.fn.sum<string | number>('amount').as('total'));
-  },
-  () => false,
-);
-const daysSum = compiledByShape(
-  (db: DbOrTx, _shape: null, v: { shop: string; from?: string; to?: string }) => {
-    let days = db.selectFrom('shop_day_totals').where('shop_id', '=', v.shop);
-    if (v.from !== undefined) days = days.where('day', '>=', v.from);
-    if (v.to !== undefined) days = days.where('day', '<', v.to);
-    return days.select((eb) => eb.fn.sum<string | number>('collected').as('total'));
-  },
+interface PeriodValues extends Record<string, unknown> {
+  shop: string;
+  /** The whole Pakistan days of the period, as day keys: from the first, up to the end. */
+  fromDay?: string;
+  toDay?: string;
+  /** The ragged ends, summed from the payments: [from, to) each. */
+  head?: [string, string];
+  tail?: [string, string];
+}
+
+// The period's whole days summed from the day totals and its ragged ends from the payments, in one statement
+// built once for each of its shapes (whether it has whole days, and which ends): on PostgreSQL the three sums had
+// been three statements at once, each on a connection of its own.
+const periodSum = compiledByShape(
+  (db: DbOrTx, shape: { days: boolean }, v: PeriodValues) =>
+    db.selectNoFrom((eb) => {
+      const payments = ([from, to]: [string, string]) =>
+        eb
+          .selectFrom('payments')
+          .where('shop_id', '=', v.shop)
+          .where('voided', '=', 0)
+          .where('received_at', '>=', from)
+          .where('received_at', '<', to)
+          .select((inner) => inner.fn.coalesce(inner.fn.sum<string | number>('amount'), eb.lit(0)).as('total'));
+      let days = eb.selectFrom('shop_day_totals').where('shop_id', '=', v.shop);
+      if (v.fromDay !== undefined) days = days.where('day', '>=', v.fromDay);
+      if (v.toDay !== undefined) days = days.where('day', '<', v.toDay);
+      return [
+        (shape.days ? days.select((inner) => inner.fn.coalesce(inner.fn.sum<string | number>('collected'), eb.lit(0)).as('total')) : eb.lit(0)).as('whole'),
+        (v.head ? payments(v.head) : eb.lit(0)).as('head'),
+        (v.tail ? payments(v.tail) : eb.lit(0)).as('tail'),
+      ];
+    }),
   () => false,
 );
 
-async function collectedFromPayments(db: DbOrTx, shopId: string, from: number | undefined, to: number): Promise<number> {
-  const [row] = await paymentsSum(db, null, { shop: shopId, from: from === undefined ? undefined : new Date(from).toISOString(), to: new Date(to).toISOString() });
-  return num(row?.total);
-}
+const iso = (time: number) => new Date(time).toISOString();
 
 /**
  * What the shop collected from `from` up to `to` (payments not voided). Whole Pakistan days are read from the
@@ -35,13 +48,22 @@ async function collectedFromPayments(db: DbOrTx, shopId: string, from: number | 
 export async function collectedBetween(db: DbOrTx, shopId: string, from?: Date, to?: Date): Promise<number> {
   const firstWhole = from === undefined ? undefined : pkStartOfDay(from) === from.getTime() ? from.getTime() : pkStartOfDay(from, 1);
   const endWhole = to === undefined ? undefined : pkStartOfDay(to);
+  let values: PeriodValues;
+  let days = true;
   if (firstWhole !== undefined && endWhole !== undefined && firstWhole >= endWhole) {
-    return from!.getTime() < to!.getTime() ? collectedFromPayments(db, shopId, from!.getTime(), to!.getTime()) : 0;
+    // Within one day: no whole day, the payments alone.
+    if (from!.getTime() >= to!.getTime()) return 0;
+    values = { shop: shopId, head: [iso(from!.getTime()), iso(to!.getTime())] };
+    days = false;
+  } else {
+    values = {
+      shop: shopId,
+      fromDay: firstWhole === undefined ? undefined : pkDayKey(firstWhole),
+      toDay: endWhole === undefined ? undefined : pkDayKey(endWhole),
+      head: from !== undefined && from.getTime() < firstWhole! ? [iso(from.getTime()), iso(firstWhole!)] : undefined,
+      tail: to !== undefined && endWhole! < to.getTime() ? [iso(endWhole!), iso(to.getTime())] : undefined,
+    };
   }
-  const [[whole], head, tail] = await Promise.all([
-    daysSum(db, null, { shop: shopId, from: firstWhole === undefined ? undefined : pkDayKey(firstWhole), to: endWhole === undefined ? undefined : pkDayKey(endWhole) }),
-    from !== undefined && from.getTime() < firstWhole! ? collectedFromPayments(db, shopId, from.getTime(), firstWhole!) : 0,
-    to !== undefined && endWhole! < to.getTime() ? collectedFromPayments(db, shopId, endWhole!, to.getTime()) : 0,
-  ]);
-  return num(whole?.total) + head + tail;
+  const [row] = await periodSum(db, { days }, values);
+  return num(row?.whole) + num(row?.head) + num(row?.tail);
 }
