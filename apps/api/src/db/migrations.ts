@@ -161,11 +161,13 @@ export const migrations: Record<string, Migration> = {
   '0014_customer_figures': customerFiguresMigration,
   '0015_customer_endings_by_name': customerEndingsMigration,
   // A mobile number's first four digits are its network's code ("0300"), which a large shop's numbers share by
-  // the hundred: the endings are also kept in the book's order under their first four digits, so such a page is
-  // read off in order instead of every ending of the code being sorted by name first.
+  // the hundred: the endings that start with 0, as every code does, are also kept in the book's order under their
+  // first four digits, so such a page is read off in order instead of every ending of the code being sorted by
+  // name first. Only those endings (one in five): with all of them, the second index cost a tenth of the
+  // throughput of a load that makes a customer with every fifth request.
   '0016_customer_endings_by_code': {
     async up(db: Kysely<unknown>) {
-      await sql`create index customer_terms_code on customer_terms (shop_id, substr(term, 1, 4), name_key, customer_id)`.execute(db);
+      await sql`create index customer_terms_code on customer_terms (shop_id, substr(term, 1, 4), name_key, customer_id) where term >= '0' and term < '1'`.execute(db);
       await sql`analyze customer_terms`.execute(db);
     },
   },

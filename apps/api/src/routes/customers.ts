@@ -43,11 +43,15 @@ const FEW_CUSTOMERS = 1_000;
 const manyEndings = manyWords('customer_terms', 'customer_id', FEW_CUSTOMERS);
 
 /**
- * How many digits a network's code has ("0300"). The endings are indexed in the book's order under their first
- * this many digits, so a run of exactly this length has its page read in order however many numbers share it.
+ * How many digits a network's code has ("0300"). The endings that start with 0 are indexed in the book's order
+ * under their first this many digits, so a run of exactly this length starting with 0 has its page read in order
+ * however many numbers share it.
  */
 const CODE_DIGITS = 4;
 const codeOf = sql<string>`substr(${sql.ref('term')}, 1, ${sql.lit(CODE_DIGITS)})`;
+// The index's own condition, written as it stands there so that the planner sees the index holds the run.
+const startsWithZero = sql<boolean>`${sql.ref('term')} >= '0' and ${sql.ref('term')} < '1'`;
+const isCode = (digits: string) => digits.length === CODE_DIGITS && digits.startsWith('0');
 
 /** The book's places after a cursor's: by name key, then by the customer's id, held in `idColumn`. */
 const pastInBook = ([nameKey, id]: [string, string], idColumn: 'id' | 'customer_id') =>
@@ -60,19 +64,19 @@ interface BookValues extends Record<string, unknown> {
   /** The run of digits and the bound its endings stay under, for the endings. */
   digits?: string;
   upper?: string;
-  /** A run of digits as long as a network's code, for the endings under that code. */
+  /** A run of digits shaped like a network's code, for the endings under that code. */
   code?: string;
   after?: [string, string];
 }
 
 /**
- * A page of the customers with a number holding a run of digits held by few endings, or as long as a network's
+ * A page of the customers with a number holding a run of digits held by few endings, or shaped like a network's
  * code, read off the endings alone: they carry the customer's name key, so they give the book's order (a code's
  * endings are indexed in it), and each customer comes once however many of their endings start with the run.
  */
 function byEndings(db: DbOrTx, v: BookValues, size: number) {
   let endings = db.selectFrom('customer_terms').select('customer_id as id').where('shop_id', '=', v.shop);
-  if (v.code !== undefined) endings = endings.where(codeOf, '=', v.code);
+  if (v.code !== undefined) endings = endings.where(codeOf, '=', v.code).where(startsWithZero);
   else endings = endings.where('term', '>=', v.digits!);
   if (v.upper !== undefined) endings = endings.where('term', '<', v.upper);
   if (v.after) endings = endings.where(pastInBook(v.after, 'customer_id'));
@@ -157,7 +161,7 @@ export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async 
       const size = query.limit + 1;
       const digits = q !== undefined && isDigitSearch(q) ? q : undefined;
       // A network's code is read in order under its own index, however many numbers share it: no count first.
-      const code = digits?.length === CODE_DIGITS ? digits : undefined;
+      const code = digits !== undefined && isCode(digits) ? digits : undefined;
       const rareDigits = digits !== undefined && code === undefined && !(await manyEndings(s.db, shopId, digits)) ? digits : undefined;
       const values: BookValues =
         code !== undefined
