@@ -164,10 +164,13 @@ export const migrations: Record<string, Migration> = {
   // the hundred: the endings that start with 0, as every code does, are also kept in the book's order under their
   // first four digits, so such a page is read off in order instead of every ending of the code being sorted by
   // name first. Only those endings (one in five): with all of them, the second index cost a tenth of the
-  // throughput of a load that makes a customer with every fifth request.
+  // throughput of a load that makes a customer with every fifth request. The condition is written on the first
+  // digit, not as a range of the endings: SQLite plans a statement again on every run when the condition of one
+  // of its table's indexes looks like a comparison the statement makes with a value, and the other lookups of
+  // the endings compare them with ranges (a count of one took 15 µs instead of 5).
   '0016_customer_endings_by_code': {
     async up(db: Kysely<unknown>) {
-      await sql`create index customer_terms_code on customer_terms (shop_id, substr(term, 1, 4), name_key, customer_id) where term >= '0' and term < '1'`.execute(db);
+      await sql`create index customer_terms_code on customer_terms (shop_id, substr(term, 1, 4), name_key, customer_id) where substr(term, 1, 1) = '0'`.execute(db);
       await sql`analyze customer_terms`.execute(db);
     },
   },

@@ -50,7 +50,7 @@ const manyEndings = manyWords('customer_terms', 'customer_id', FEW_CUSTOMERS);
 const CODE_DIGITS = 4;
 const codeOf = sql<string>`substr(${sql.ref('term')}, 1, ${sql.lit(CODE_DIGITS)})`;
 // The index's own condition, written as it stands there so that the planner sees the index holds the run.
-const startsWithZero = sql<boolean>`${sql.ref('term')} >= '0' and ${sql.ref('term')} < '1'`;
+const startsWithZero = sql<boolean>`substr(${sql.ref('term')}, 1, 1) = '0'`;
 const isCode = (digits: string) => digits.length === CODE_DIGITS && digits.startsWith('0');
 
 /** The book's places after a cursor's: by name key, then by the customer's id, held in `idColumn`. */
