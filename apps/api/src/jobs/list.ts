@@ -84,14 +84,15 @@ function overWords<T extends WordTable, R>(table: T, owner: Owner<T>, build: (db
 /** A test of whether more than `few` words stand in `words`' index order: it looks one past `few` and no further. */
 const past = (words: () => SelectQueryBuilder<Database, 'job_terms', { owner: string }>, few: number) => words().limit(pageSize(1)).offset(pageSize(few));
 
-/** How many common words a process remembers, over all shops; the longest known is forgotten first. */
+/** How many common words a process remembers, over all shops; the first remembered is forgotten first. */
 const COMMON_REMEMBERED = 10_000;
 
 /**
  * The words found to start more than the few search words of a shop, so that a later search for one goes straight
- * to the walk instead of asking again. A word stops being common only when most of what holds it is deleted, and
- * the walk checks its word on each job or customer it meets, so a word remembered past that costs time, never a
- * wrong answer. A rare word is never remembered: it names what holds it, and new jobs can make it common.
+ * to the walk instead of asking again. A word stops being common only when most of what holds it is deleted or
+ * edited, and the walk checks its word on each job or customer it meets, so a word remembered past that costs
+ * time, never a wrong answer. A rare word is never remembered: it names what holds it, and new jobs can make it
+ * common.
  */
 function commonWords() {
   const known = new Set<string>();
