@@ -110,15 +110,23 @@ const everyColumnListed: [Unlisted] extends [never] ? true : Unlisted = true;
 void everyColumnListed;
 
 /**
- * The rows of `table` that `where` picks, in `order`, as one JSON array column: the job record reads the job and
- * all it carries in one query instead of one per table, which under load is most of what a detail costs.
+ * The rows of `from` (a table or a subquery named `r`, with its conditions) in `order`, each an object of
+ * `columns`, as one JSON array column: one statement reads what would otherwise take one query each.
  */
-function childRows(postgres: boolean, table: ChildTable, where: RawBuilder<unknown>, order: string) {
-  const pairs = sql.join(CHILD_COLUMNS[table].map((column) => sql`${sql.lit(column)}, ${sql.ref(`r.${column}`)}`));
+export function rowsAsJson(postgres: boolean, from: RawBuilder<unknown>, columns: readonly string[], order: string) {
+  const pairs = sql.join(columns.map((column) => sql`${sql.lit(column)}, ${sql.ref(`r.${column}`)}`));
   const orderBy = sql.raw(order.split(',').map((column) => `r.${column.trim()}`).join(', '));
   return postgres
-    ? sql`(select coalesce(json_agg(json_build_object(${pairs}) order by ${orderBy}), '[]') from ${sql.table(table)} as r where ${where})`
-    : sql`(select json_group_array(json_object(${pairs}) order by ${orderBy}) from ${sql.table(table)} as r where ${where})`;
+    ? sql`(select coalesce(json_agg(json_build_object(${pairs}) order by ${orderBy}), '[]') from ${from})`
+    : sql`(select json_group_array(json_object(${pairs}) order by ${orderBy}) from ${from})`;
+}
+
+/**
+ * The rows of `table` that `where` picks, in `order`: the job record reads the job and all it carries in one query
+ * instead of one per table, which under load is most of what a detail costs.
+ */
+function childRows(postgres: boolean, table: ChildTable, where: RawBuilder<unknown>, order: string) {
+  return rowsAsJson(postgres, sql`${sql.table(table)} as r where ${where}`, CHILD_COLUMNS[table], order);
 }
 
 // SQLite hands JSON back as text, PostgreSQL as parsed values.
