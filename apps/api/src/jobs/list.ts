@@ -62,15 +62,18 @@ const NARROW_LIMIT = 500;
 type WordTable = 'job_terms' | 'customer_terms';
 type Owner<T extends WordTable> = T extends 'job_terms' ? 'job_id' : 'customer_id';
 
+/** The search words of a shop in `table` from `from` up to `upper` (the words that start with a word), with their owner. */
+function wordsStarting<T extends WordTable>(db: DbOrTx, table: T, owner: Owner<T>, shopId: string, from: string, upper?: string) {
+  const starting = db.selectFrom(table as 'job_terms').select(sql.ref<string>(owner).as('owner')).where('shop_id', '=', shopId).where('term', '>=', from);
+  return upper === undefined ? starting : starting.where('term', '<', upper);
+}
+
 /**
  * A statement over the search words of a shop in `table` that start with a word, built once for words with an
  * upper bound and once for those without: `build` is handed the words as a query of their owners.
  */
 function overWords<T extends WordTable, R>(table: T, owner: Owner<T>, build: (db: DbOrTx, words: () => SelectQueryBuilder<Database, 'job_terms', { owner: string }>) => Compilable<R>) {
-  const words = (db: DbOrTx, shopId: string, from: string, upper?: string) => () => {
-    const starting = db.selectFrom(table as 'job_terms').select(sql.ref<string>(owner).as('owner')).where('shop_id', '=', shopId).where('term', '>=', from);
-    return upper === undefined ? starting : starting.where('term', '<', upper);
-  };
+  const words = (db: DbOrTx, shopId: string, from: string, upper?: string) => () => wordsStarting(db, table, owner, shopId, from, upper);
   const bounded = compiledOnce((db: DbOrTx, shopId: string, from: string, upper: string) => build(db, words(db, shopId, from, upper)));
   const open = compiledOnce((db: DbOrTx, shopId: string, from: string) => build(db, words(db, shopId, from)));
   return async (db: DbOrTx, shopId: string, word: string): Promise<R> => {
@@ -119,7 +122,7 @@ export function wordMatches<T extends WordTable>(table: T, owner: Owner<T>, few:
     return db.selectNoFrom(sql<unknown>`case when (${past(words, few)}) is null then (${named}) end`.as('ids'));
   });
   const common = commonWords();
-  return async (db: DbOrTx, shopId: string, word: string): Promise<{ count: number; ids?: string[] }> => {
+  const look = async (db: DbOrTx, shopId: string, word: string): Promise<{ count: number; ids?: string[] }> => {
     if (common.has(shopId, word)) return { count: few + 1 };
     const row = await find(db, shopId, word);
     if (row.ids === null) {
@@ -129,18 +132,30 @@ export function wordMatches<T extends WordTable>(table: T, owner: Owner<T>, few:
     const ids = jsonValue<string[]>(row.ids);
     return { count: ids.length, ids };
   };
+  return Object.assign(look, { isCommon: common.has });
 }
 
 /** Whether more than `few` of a shop's search words in `table` start with a word, without reading whose they are. */
 export function manyWords<T extends WordTable>(table: T, owner: Owner<T>, few: number) {
   const find = overWords(table, owner, (db, words) => db.selectNoFrom(sql<number>`(${past(words, few)}) is not null`.as('many')));
   const common = commonWords();
-  return async (db: DbOrTx, shopId: string, word: string): Promise<boolean> => {
+  const look = async (db: DbOrTx, shopId: string, word: string): Promise<boolean> => {
     if (common.has(shopId, word)) return true;
     const many = Boolean(Number((await find(db, shopId, word)).many));
     if (many) common.add(shopId, word);
     return many;
   };
+  return Object.assign(look, { isCommon: common.has });
+}
+
+/**
+ * The owners of the search words of a shop that start with a word, when there are at most `few` such words, for a
+ * statement that reads what they own in the same run: nothing when there are more. (Asked first on its own, the
+ * question cost a round trip before every search for a phone or a job number on PostgreSQL.)
+ */
+export function ownersWhenFew<T extends WordTable>(db: DbOrTx, table: T, owner: Owner<T>, few: number, shopId: string, word: string, upper?: string) {
+  const words = () => wordsStarting(db, table, owner, shopId, word, upper);
+  return { few: sql<boolean>`(${past(words, few)}) is null`, owners: words().limit(pageSize(few)) };
 }
 
 const jobWords = wordMatches('job_terms', 'job_id', NARROW_LIMIT);
@@ -247,6 +262,9 @@ interface PageValues extends Record<string, unknown> {
   from?: string;
   to?: string;
   ids?: string[];
+  /** A word whose few jobs the page is of (and the bound its search words stay under): none when it has many. */
+  word?: string;
+  wordUpper?: string;
   texts?: string[];
   afterVisit?: string;
   afterSeq?: number;
@@ -256,7 +274,11 @@ interface PageValues extends Record<string, unknown> {
 // it for each request cost 40–60 µs of this process's time on SQLite and 70–115 on PostgreSQL, a tenth of the
 // answer of a page.
 const pageOfJobs = compiledByShape((db: DbOrTx, shape: PageShape, v: PageValues) => {
-  let jobs = jobsWithCustomer(db, v.shop, v.now, { fewIds: v.ids !== undefined });
+  let jobs = jobsWithCustomer(db, v.shop, v.now, { fewIds: v.ids !== undefined || v.word !== undefined });
+  if (v.word !== undefined) {
+    const named = ownersWhenFew(db, 'job_terms', 'job_id', NARROW_LIMIT, v.shop, v.word, v.wordUpper);
+    jobs = jobs.where(named.few).where('jobs.id', 'in', named.owners);
+  }
   if (shape.statusGroup) jobs = STATUS_GROUPS[shape.statusGroup]!(jobs);
   if (v.status !== undefined) jobs = jobs.where('jobs.status', '=', v.status);
   if (shape.overdue === 'true') jobs = jobs.where('jobs.is_pending', '=', 1).where('jobs.due_at', '<', v.now);
@@ -305,7 +327,6 @@ export async function listJobs(db: DbOrTx, reader: Reader, query: ListJobsQuery,
   if (query.status !== undefined && !statusGroup && !(JOB_STATUSES as readonly string[]).includes(query.status)) {
     throw validation({ status: `Invalid option: expected a status, active, pending or closed` });
   }
-  const search = query.q ? await searchPlan(db, reader.shopId, query.q) : undefined;
   const byVisit = query.sort === 'visit';
   const iso = (time: string | undefined) => (time === undefined ? undefined : new Date(time).toISOString());
   let after: { visit?: string; seq: number; noVisit?: boolean } | undefined;
@@ -315,7 +336,7 @@ export async function listJobs(db: DbOrTx, reader: Reader, query: ListJobsQuery,
   } else if (query.cursor) {
     after = { seq: (decodeCursor(query.cursor, ['number']) as [number])[0] };
   }
-  const shape: PageShape = {
+  const shape = (search: SearchPlan | undefined): PageShape => ({
     statusGroup,
     overdue: query.overdue,
     byVisit,
@@ -325,8 +346,8 @@ export async function listJobs(db: DbOrTx, reader: Reader, query: ListJobsQuery,
     // Named jobs are fetched by their ids, and a page in the order of one index walks that index: the same plan
     // for any shop.
     keep: search?.ids !== undefined || walksOneIndex(query, search),
-  };
-  const rows = await pageOfJobs(db, shape, {
+  });
+  const values: PageValues = {
     shop: reader.shopId,
     now: nowIso,
     status: statusGroup ? undefined : query.status,
@@ -338,11 +359,24 @@ export async function listJobs(db: DbOrTx, reader: Reader, query: ListJobsQuery,
     visitTo: iso(query.visitTo),
     from: iso(query.from),
     to: iso(query.to),
-    ids: search?.ids,
-    texts: search?.words.length ? search.words.map(wordText) : undefined,
     afterVisit: after?.visit,
     afterSeq: after?.seq,
-  });
+  };
+  const page = (search: SearchPlan | undefined, named?: string) =>
+    pageOfJobs(db, named === undefined ? shape(search) : { ...shape(search), keep: true }, {
+      ...values,
+      ids: search?.ids,
+      word: named,
+      wordUpper: named === undefined ? undefined : prefixUpperBound(named),
+      texts: search?.words.length ? search.words.map(wordText) : undefined,
+    });
+  const words = query.q ? queryTerms(query.q) : [];
+  const unknown = words.filter((word) => !jobWords.isCommon(reader.shopId, word));
+  // A search with one word not known to be common (a phone, a job number) reads that word's jobs in the page's own
+  // statement. It comes back empty when the word is common after all, or when none of its jobs is on the page: only
+  // then is the word looked up on its own.
+  let rows = unknown.length === 1 ? await page({ words: words.filter((word) => word !== unknown[0]) }, unknown[0]) : [];
+  if (rows.length === 0) rows = await page(query.q ? await searchPlan(db, reader.shopId, query.q) : undefined);
   const shown = rows.slice(0, query.limit);
   const last = shown.at(-1);
   const more = rows.length > query.limit && last !== undefined;

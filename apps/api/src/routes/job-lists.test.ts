@@ -2,7 +2,8 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { call, startTestApp, type TestApp } from '../testing/harness.js';
 import { newJob, ok, openShop, refused, type Json, type Shop } from '../testing/jobs-fixtures.js';
-import { manyWords, wordMatches } from '../jobs/list.js';
+import { manyWords, ownersWhenFew, wordMatches } from '../jobs/list.js';
+import { prefixUpperBound } from '../jobs/terms.js';
 
 let t: TestApp;
 let shop: Shop;
@@ -143,6 +144,37 @@ test('a search word is named when it starts no more words than the few, and only
     assert.deepEqual(found, named ? { count: 4, ids: found.ids } : { count: few + 1 }, `few ${few}`);
     if (named) assert.deepEqual([...found.ids!].sort(), ahmed);
     assert.equal(await manyWords('job_terms', 'job_id', few)(t.app.wrenly.db, shop.shopId, 'ahmed'), !named, `many past ${few}`);
+    // The same test inside a statement that reads the jobs: they come only when the word is rare.
+    const db = t.app.wrenly.db;
+    const owners = ownersWhenFew(db, 'job_terms', 'job_id', few, shop.shopId, 'ahmed', prefixUpperBound('ahmed'));
+    const read = await db.selectFrom('jobs').select('id').where(owners.few).where('id', 'in', owners.owners).execute();
+    assert.deepEqual(read.map((row) => row.id).sort(), named ? ahmed : [], `read with few ${few}`);
+  }
+});
+
+test('a word common after all is found by the walk when its own page comes back empty', async () => {
+  const local = await startTestApp({ config: { rateLimits: false } });
+  try {
+    const other = await openShop(local, 'g');
+    const qasim = await newJob(other, { newCustomer: { name: 'Qasim Raza', phone: '0333 4440001' } });
+    await newJob(other, { newCustomer: { name: 'Raza Khan', phone: '0333 4440002' } });
+    const qasimzada = await newJob(other, { newCustomer: { name: 'Qasimzada Ali', phone: '0333 4440003' } });
+    // More words starting "qasim" than a search names outright, all sorting before the newest job's: what many jobs
+    // would make in a large shop. Read off the first of them, the newest job would be missed.
+    const db = local.app.wrenly.db;
+    const terms = Array.from({ length: 600 }, (_, index) => ({ shop_id: other.shopId, term: `qasim${String(index).padStart(3, '0')}`, job_id: qasim.id as string }));
+    await db.insertInto('job_terms').values(terms).execute();
+    const cases: [string, Json[]][] = [
+      ['qasim', [qasimzada, qasim]],
+      ['qasim raza', [qasim]],
+      ['raza qasim', [qasim]],
+    ];
+    for (const [q, expected] of cases) {
+      const page = await ok(other, 'GET', `/jobs?q=${encodeURIComponent(q)}`);
+      assert.deepEqual(page.items.map((item: Json) => item.id), expected.map((job) => job.id), q);
+    }
+  } finally {
+    await local.close();
   }
 });
 
