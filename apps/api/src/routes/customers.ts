@@ -28,7 +28,7 @@ import { prefixUpperBound } from '../jobs/terms.js';
 import { decodeCursor, encodeCursor } from '../jobs/cursor.js';
 import { CUSTOMER_NOT_FOUND } from '../jobs/rules.js';
 import { normalizeJob, writeTerms } from '../jobs/store.js';
-import { holdsText, manyWords } from '../jobs/list.js';
+import { holdsText, manyWords, ownersWhenFew } from '../jobs/list.js';
 
 const OPEN_JOBS = 'This customer has open repair jobs. Close them first.';
 const DUPLICATE = 'This record already exists.';
@@ -64,6 +64,8 @@ interface BookValues extends Record<string, unknown> {
   /** The run of digits and the bound its endings stay under, for the endings. */
   digits?: string;
   upper?: string;
+  /** Given when the run is not known to be in more than FEW_CUSTOMERS endings: the page is empty if it is. */
+  unchecked?: true;
   /** A run of digits shaped like a network's code, for the endings under that code. */
   code?: string;
   after?: [string, string];
@@ -79,6 +81,7 @@ function byEndings(db: DbOrTx, v: BookValues, size: number) {
   if (v.code !== undefined) endings = endings.where(codeOf, '=', v.code).where(startsWithZero);
   else endings = endings.where('term', '>=', v.digits!);
   if (v.upper !== undefined) endings = endings.where('term', '<', v.upper);
+  if (v.unchecked !== undefined) endings = endings.where(ownersWhenFew(db, 'customer_terms', 'customer_id', FEW_CUSTOMERS, v.shop, v.digits!, v.upper).few);
   if (v.after) endings = endings.where(pastInBook(v.after, 'customer_id'));
   return endings.groupBy(['name_key', 'customer_id']).orderBy('name_key').orderBy('customer_id').limit(pageSize(size));
 }
@@ -162,14 +165,17 @@ export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async 
       const digits = q !== undefined && isDigitSearch(q) ? q : undefined;
       // A network's code is read in order under its own index, however many numbers share it: no count first.
       const code = digits !== undefined && isCode(digits) ? digits : undefined;
-      const rareDigits = digits !== undefined && code === undefined && !(await manyEndings(s.db, shopId, digits)) ? digits : undefined;
-      const values: BookValues =
-        code !== undefined
-          ? { shop: shopId, code, after }
-          : rareDigits === undefined
-            ? { shop: shopId, text: q || undefined, after }
-            : { shop: shopId, digits: rareDigits, upper: prefixUpperBound(rareDigits), after };
-      const found = bookEntries(await bookPage(s.db, size, values));
+      const byText: BookValues = { shop: shopId, text: q || undefined, after };
+      let rows;
+      if (code !== undefined) rows = await bookPage(s.db, size, { shop: shopId, code, after });
+      else if (digits === undefined || manyEndings.isCommon(shopId, digits)) rows = await bookPage(s.db, size, byText);
+      else {
+        // A run not known to be common has its page read off its endings, in a statement that finds nothing when the
+        // run is in too many of them: only then is it counted on its own, and the book walked.
+        rows = await bookPage(s.db, size, { shop: shopId, digits, upper: prefixUpperBound(digits), unchecked: true, after });
+        if (rows.length === 0 && (await manyEndings(s.db, shopId, digits))) rows = await bookPage(s.db, size, byText);
+      }
+      const found = bookEntries(rows);
       const page = found.slice(0, query.limit);
       const last = page.at(-1)?.row;
       return {
