@@ -147,15 +147,18 @@ async function seedShop(db: Kysely<Database>, target: Target, userId: string, JO
 
     const customers: Insertable<CustomersTable>[] = [];
     // Mobile numbers spread over the networks' ranges as real ones are, so a search by a few digits finds about
-    // as many customers in a large book as in a small one. Customer 1234 has +92 300 0001234, which the bench
-    // searches for.
+    // as many customers in a large book as in a small one. One of the regulars (see below) has +92 300 0001234,
+    // which the bench searches for: the same place among them in every shop, so the search finds about as many jobs
+    // in a large shop as in a small one. (As customer 1234, a regular only in the larger shops, it found 16 jobs at
+    // 100,000 and 4 at 10,000, and the bench printed the answer's size as growth.)
+    const benchCustomer = Math.floor(Math.round(JOBS / 4) / 20);
     const phones = new Set([BENCH_PHONE]);
     const mobile = () => `+923${String(between(0, 49)).padStart(2, '0')}${String(between(0, 9_999_999)).padStart(7, '0')}`;
     for (let i = 0; i < Math.max(1, Math.round(JOBS / 4)); i += 1) {
       const man = random() < 0.6;
       const name = `${man && random() < 0.33 ? 'Muhammad ' : ''}${pick(man ? MEN : WOMEN)} ${pick(FAMILY)}`;
       let phone = BENCH_PHONE;
-      if (i !== 1234) while (phones.has(phone)) phone = mobile();
+      if (i !== benchCustomer) while (phones.has(phone)) phone = mobile();
       phones.add(phone);
       const at = iso(now - 730 * DAY_MS);
       customers.push({ id: randomUUID(), shop_id: shopId, name, name_key: name.toLowerCase(), phone, whatsapp: null, alt_phone: null, email: null, address: null, notes: null, cnic_cipher: null, cnic_masked: null, search: customerSearchText({ name, phone }), created_at: at, updated_at: at, deleted_at: null });
