@@ -11,10 +11,10 @@ import { newestEvents, num } from '../jobs/store.js';
 
 export const RECENT_EVENTS = 5;
 
-// The dashboard is read on every start and every minute, always in the same shape: it is built once, and each of
-// its parts is a walk of one index (the day totals, the counts, the newest events) whatever the shop's size, so on
-// PostgreSQL its plan is kept. All of it is one statement: as seven, read at once, each took a connection and a
-// round trip of its own on PostgreSQL, and each its own run on SQLite.
+// The dashboard is read on every start and every minute, always in the same shapes: each is built once, and each
+// of its parts is a walk of one index (the day totals, the counts, the newest events) whatever the shop's size, so
+// on PostgreSQL its plan is kept. Most of it is one statement (as seven statements read at once, each took a
+// connection and a round trip of its own on PostgreSQL); its two longest counts run beside it.
 type Jobs = SelectQueryBuilder<Database, 'jobs', object>;
 const sumWhen = (from: string, to?: string) => sql<string | number>`sum(case when day >= ${from}${to ? sql` and day < ${to}` : sql``} then collected else 0 end)`;
 const count = (query: Jobs) => query.select((eb) => eb.fn.countAll<string | number>().as('n'));
