@@ -336,16 +336,16 @@ export async function listJobs(db: DbOrTx, reader: Reader, query: ListJobsQuery,
   } else if (query.cursor) {
     after = { seq: (decodeCursor(query.cursor, ['number']) as [number])[0] };
   }
-  const shape = (search: SearchPlan | undefined): PageShape => ({
+  const shape = (search: SearchPlan | undefined, named: string | undefined): PageShape => ({
     statusGroup,
     overdue: query.overdue,
     byVisit,
     afterNoVisit: after?.noVisit,
     // One more than the page, to tell whether another follows.
     limit: query.limit + 1,
-    // Named jobs are fetched by their ids, and a page in the order of one index walks that index: the same plan
-    // for any shop.
-    keep: search?.ids !== undefined || walksOneIndex(query, search),
+    // Named jobs are fetched by their ids (or by their word's), and a page in the order of one index walks that
+    // index: the same plan for any shop.
+    keep: named !== undefined || search?.ids !== undefined || walksOneIndex(query, search),
   });
   const values: PageValues = {
     shop: reader.shopId,
@@ -363,7 +363,7 @@ export async function listJobs(db: DbOrTx, reader: Reader, query: ListJobsQuery,
     afterSeq: after?.seq,
   };
   const page = (search: SearchPlan | undefined, named?: string) =>
-    pageOfJobs(db, named === undefined ? shape(search) : { ...shape(search), keep: true }, {
+    pageOfJobs(db, shape(search, named), {
       ...values,
       ids: search?.ids,
       word: named,

@@ -64,8 +64,6 @@ interface BookValues extends Record<string, unknown> {
   /** The run of digits and the bound its endings stay under, for the endings. */
   digits?: string;
   upper?: string;
-  /** Given when the run is not known to be in more than FEW_CUSTOMERS endings: the page is empty if it is. */
-  unchecked?: true;
   /** A run of digits shaped like a network's code, for the endings under that code. */
   code?: string;
   after?: [string, string];
@@ -79,9 +77,12 @@ interface BookValues extends Record<string, unknown> {
 function byEndings(db: DbOrTx, v: BookValues, size: number) {
   let endings = db.selectFrom('customer_terms').select('customer_id as id').where('shop_id', '=', v.shop);
   if (v.code !== undefined) endings = endings.where(codeOf, '=', v.code).where(startsWithZero);
-  else endings = endings.where('term', '>=', v.digits!);
-  if (v.upper !== undefined) endings = endings.where('term', '<', v.upper);
-  if (v.unchecked !== undefined) endings = endings.where(ownersWhenFew(db, 'customer_terms', 'customer_id', FEW_CUSTOMERS, v.shop, v.digits!, v.upper).few);
+  else {
+    endings = endings.where('term', '>=', v.digits!);
+    if (v.upper !== undefined) endings = endings.where('term', '<', v.upper);
+    // A run in more than FEW_CUSTOMERS endings finds nothing here: the book is walked for it instead.
+    endings = endings.where(ownersWhenFew(db, 'customer_terms', 'customer_id', FEW_CUSTOMERS, v.shop, v.digits!, v.upper).few);
+  }
   if (v.after) endings = endings.where(pastInBook(v.after, 'customer_id'));
   return endings.groupBy(['name_key', 'customer_id']).orderBy('name_key').orderBy('customer_id').limit(pageSize(size));
 }
@@ -172,7 +173,7 @@ export const customerRoutes: FastifyPluginAsync<{ services: Services }> = async 
       else {
         // A run not known to be common has its page read off its endings, in a statement that finds nothing when the
         // run is in too many of them: only then is it counted on its own, and the book walked.
-        rows = await bookPage(s.db, size, { shop: shopId, digits, upper: prefixUpperBound(digits), unchecked: true, after });
+        rows = await bookPage(s.db, size, { shop: shopId, digits, upper: prefixUpperBound(digits), after });
         if (rows.length === 0 && (await manyEndings(s.db, shopId, digits))) rows = await bookPage(s.db, size, byText);
       }
       const found = bookEntries(rows);
