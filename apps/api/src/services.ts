@@ -21,6 +21,7 @@ import type { JobUrls } from './jobs/records.js';
 import { trackingUrl } from './tracking/page.js';
 import { HttpError, ownerOnly, unauthenticated } from './errors.js';
 import { userRecord, type FileUrl } from './records.js';
+import { extended } from './objects.js';
 
 export interface ServiceOverrides {
   now?: () => Date;
@@ -213,7 +214,7 @@ export class Services {
     if (!membership || membership.active !== 1) throw new HttpError(403, 'SHOP_ACCESS', 'You no longer have access to this shop.');
     const isOwner = membership.role === 'OWNER';
     if (options.owner && !isOwner) throw ownerOnly();
-    return { ...caller, shopId, membership, isOwner, urls: this.urls(request) };
+    return extended(caller, { shopId, membership, isOwner, urls: this.urls(request) });
   }
 
   private urls(request: FastifyRequest): JobUrls {

@@ -8,6 +8,7 @@ import { phoneTerms } from '../jobs/terms.js';
 import { customerTerms } from './terms.js';
 import { present } from '../records.js';
 import { num } from '../jobs/store.js';
+import { extended } from '../objects.js';
 
 export type CustomerRow = Selectable<CustomersTable>;
 
@@ -128,13 +129,14 @@ export function customerListItem(row: BookRow, stats: CustomerStats | undefined)
 
 /** The book's row and the rest of what the shop keeps on the customer. */
 export function customerRecord(row: CustomerRow, stats: CustomerStats | undefined) {
-  return present({
-    ...customerListItem(row, stats),
-    whatsapp: row.whatsapp,
-    altPhone: row.alt_phone,
-    email: row.email,
-    address: row.address,
-    notes: row.notes,
-    createdAt: row.created_at,
-  });
+  return present(
+    extended(customerListItem(row, stats), {
+      whatsapp: row.whatsapp,
+      altPhone: row.alt_phone,
+      email: row.email,
+      address: row.address,
+      notes: row.notes,
+      createdAt: row.created_at,
+    }),
+  );
 }

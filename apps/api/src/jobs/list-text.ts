@@ -3,6 +3,7 @@ import type { DbOrTx } from '../db/schema.js';
 import { writtenOut } from '../db/compiled-once.js';
 import type { PasscodeCipher } from './passcodes.js';
 import { jobListItem, type ListJob } from './records.js';
+import { extended } from '../objects.js';
 
 // A list item is written out by the database as the JSON text of its answer, and pages are joined as text: no
 // row is made into an object, nor an object into text again. On SQLite that saved about 2.4 µs of this process's
@@ -140,7 +141,7 @@ export type ListedJob = ItemRow | ListJob;
  * or the item made here from the columns. `thumbUrl`: the address of the job's first picture.
  */
 export function itemText(row: ListedJob, shopId: string, nowIso: string, passcodes: PasscodeCipher, thumbUrl?: string): string {
-  if (!('item' in row)) return JSON.stringify(thumbUrl === undefined ? jobListItem(row, nowIso, passcodes) : { ...jobListItem(row, nowIso, passcodes), thumbUrl });
+  if (!('item' in row)) return JSON.stringify(thumbUrl === undefined ? jobListItem(row, nowIso, passcodes) : extended(jobListItem(row, nowIso, passcodes), { thumbUrl }));
   let text = row.item;
   if (row.device_passcode !== null) {
     const item = JSON.parse(text) as { id: string; device: Record<string, unknown> };

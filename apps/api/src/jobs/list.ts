@@ -11,6 +11,7 @@ import { itemText, listItemText, type ListedJob } from './list-text.js';
 import { jsonPieces } from '../records.js';
 import type { PasscodeCipher } from './passcodes.js';
 import { prefixUpperBound, queryTerms } from './terms.js';
+import { extended } from '../objects.js';
 
 type JobsQuery = SelectQueryBuilder<Database, 'jobs' | 'customers', ListedJob>;
 
@@ -363,13 +364,16 @@ export async function listJobs(db: DbOrTx, reader: Reader, query: ListJobsQuery,
     afterSeq: after?.seq,
   };
   const page = (search: SearchPlan | undefined, named?: string) =>
-    pageOfJobs(db, shape(search, named), {
-      ...values,
-      ids: search?.ids,
-      word: named,
-      wordUpper: named === undefined ? undefined : prefixUpperBound(named),
-      texts: search?.words.length ? search.words.map(wordText) : undefined,
-    });
+    pageOfJobs(
+      db,
+      shape(search, named),
+      extended(values, {
+        ids: search?.ids,
+        word: named,
+        wordUpper: named === undefined ? undefined : prefixUpperBound(named),
+        texts: search?.words.length ? search.words.map(wordText) : undefined,
+      }),
+    );
   const words = query.q ? queryTerms(query.q) : [];
   const unknown = words.filter((word) => !jobWords.isCommon(reader.shopId, word));
   // A search with one word not known to be common (a phone, a job number) reads that word's jobs in the page's own

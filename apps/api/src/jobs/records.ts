@@ -8,6 +8,7 @@ import { isOverdue, JOB_NOT_FOUND } from './rules.js';
 import { present, type FileUrl } from '../records.js';
 import { attachmentRecord, type AttachmentRow } from '../storage/attachments.js';
 import type { PasscodeCipher } from './passcodes.js';
+import { extended } from '../objects.js';
 
 /** The addresses a job record carries (files, the tracking link); a record built without them has none. */
 export interface JobUrls {
@@ -18,7 +19,7 @@ export interface JobUrls {
 type Json = Record<string, unknown>;
 
 const device = (job: DeviceColumns, passcodes: PasscodeCipher) =>
-  present({ ...deviceOf(job), passcode: passcodes.open(job.device_passcode, job.shop_id, job.id) });
+  present(extended(deviceOf(job), { passcode: passcodes.open(job.device_passcode, job.shop_id, job.id) }));
 
 /** The columns a list item is made of: lists read these and not the whole row. */
 export const LIST_COLUMNS = [

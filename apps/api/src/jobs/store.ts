@@ -9,6 +9,7 @@ import type { Member } from '../services.js';
 import { sortableId } from './ids.js';
 import { JOB_NOT_FOUND } from './rules.js';
 import { jobTerms } from './terms.js';
+import { extended } from '../objects.js';
 
 export type JobRow = Selectable<JobsTable>;
 export type PaymentRow = Selectable<PaymentsTable>;
@@ -27,12 +28,12 @@ const numOrNull = (value: unknown): number | null => (value === null || value ==
 const MONEY_COLUMNS = ['estimate', 'labor_charge', 'discount', 'parts_total', 'parts_cost', 'total', 'paid', 'balance'] as const;
 
 export function normalizeJob(row: JobRow): JobRow {
-  const out = { ...row, seq: num(row.seq), is_active: num(row.is_active), is_pending: num(row.is_pending) };
+  const out = extended(row, { seq: num(row.seq), is_active: num(row.is_active), is_pending: num(row.is_pending) });
   for (const column of MONEY_COLUMNS) (out as Record<string, unknown>)[column] = numOrNull(row[column]);
   return out;
 }
 
-export const normalizePayment = (row: PaymentRow): PaymentRow => ({ ...row, amount: num(row.amount), voided: num(row.voided) });
+export const normalizePayment = (row: PaymentRow): PaymentRow => extended(row, { amount: num(row.amount), voided: num(row.voided) });
 
 export const byName = (member: Member): string => member.membership.display_name ?? member.user.name;
 
