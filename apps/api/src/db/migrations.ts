@@ -191,6 +191,14 @@ export const migrations: Record<string, Migration> = {
       await sql`analyze shop_day_totals`.execute(db);
     },
   },
+  // What customers owe is kept in the running totals, and no read looks jobs up by their balance any more. The
+  // index on it made every payment rewrite the job's entry in each of the job's indexes: on PostgreSQL a row
+  // whose indexed columns are unchanged is updated in place, with no index touched.
+  '0019_no_jobs_by_balance': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.dropIndex('jobs_shop_balance').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

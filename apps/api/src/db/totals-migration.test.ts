@@ -41,6 +41,7 @@ test('the running totals, customer figures, number search words (with name keys)
     await sql`create index customers_shop_name on customers (shop_id, name_key, id)`.execute(db);
     await sql`drop index customers_shop_name_search`.execute(db);
     await sql`drop index jobs_shop_priority_seq`.execute(db);
+    await sql`create index jobs_shop_balance on jobs (shop_id, balance, status)`.execute(db);
     await sql`alter table jobs drop column search_words`.execute(db);
     await sql`delete from kysely_migration where name >= '0009'`.execute(db);
 
