@@ -16,6 +16,7 @@ import { jobTermsBesideNumber } from './terms.js';
 import type { PasscodeCipher } from './passcodes.js';
 import { recordPayment } from './payments.js';
 import { assertTechnician } from './technicians.js';
+import { extended } from '../objects.js';
 
 export const formatJobNumber = (prefix: string, number: number) => `${prefix}-${String(number).padStart(4, '0')}`;
 
@@ -67,8 +68,8 @@ async function insertNumberedJob(
     ) every_word group by term`;
   const searchWords = sql<string>`(select coalesce(string_agg(' ' || term, '' order by place), '') from words)`;
   const fromNumbered = (column: string) => sql`(select ${sql.ref(column)} from numbered)`;
-  const stored = { ...row, seq: fromNumbered('seq'), job_number: fromNumbered('job_number'), search_words: searchWords } as unknown as JobsTable;
-  const asRead = { ...normalizeJob(row), job_number: fromNumbered('job_number') } as unknown as JobRow;
+  const stored = extended(row, { seq: fromNumbered('seq'), job_number: fromNumbered('job_number'), search_words: searchWords }) as unknown as JobsTable;
+  const asRead = extended(normalizeJob(row), { job_number: fromNumbered('job_number') }) as unknown as JobRow;
   const parts = [
     insertRows(tx, 'jobs', [stored]),
     sql`insert into job_terms (shop_id, term, job_id) select ${row.shop_id}, term, ${row.id} from words`,
@@ -79,7 +80,7 @@ async function insertNumberedJob(
   )} select seq, job_number, ${searchWords} as search_words from numbered`.execute(tx);
   const made = rows[0];
   if (!made) throw new Error('the job counter answered no number');
-  return normalizeJob({ ...row, seq: made.seq, job_number: made.job_number, search_words: made.search_words });
+  return normalizeJob(extended(row, { seq: made.seq, job_number: made.job_number, search_words: made.search_words }));
 }
 
 /**
