@@ -16,6 +16,9 @@ test('settings: defaults and parsing', () => {
   assert.ok(config.dataDir.endsWith(path.join('apps', 'api', 'data')));
   assert.deepEqual(loadConfig({ GOOGLE_CLIENT_IDS: ' a.apps , b.apps ' }).googleClientIds, ['a.apps', 'b.apps']);
   assert.throws(() => loadConfig({ PORT: 'eighty' }), ConfigError);
+  assert.equal(config.databasePoolSize, 30);
+  assert.equal(loadConfig({ DATABASE_POOL_SIZE: ' 12 ' }).databasePoolSize, 12);
+  for (const size of ['0', '2.5', 'many', '1001']) assert.throws(() => loadConfig({ DATABASE_POOL_SIZE: size }), ConfigError);
 });
 
 test('TRUST_PROXY names the proxies; "true" would let any client choose its address', () => {

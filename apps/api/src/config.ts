@@ -15,6 +15,8 @@ export interface Config {
   databaseUrl?: string;
   /** PostgreSQL schema to use instead of "public" (tests give each file its own). */
   databaseSchema?: string;
+  /** PostgreSQL: the connections a process opens for transactions and statements planned for their values. */
+  databasePoolSize: number;
   dev: boolean;
   /** WRENLY_SECRET as given; in dev mode a missing one is generated and kept in the data folder. */
   secret?: string;
@@ -38,6 +40,12 @@ const apiRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
 export const DEFAULT_DATA_DIR = path.join(apiRoot, 'data');
 export const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
+
+// Under 200 phones writing to one shop, intakes and payments queue for that shop's counter and totals rows. With
+// 10 connections every one of them could be held by a transaction waiting its turn there, and the load's
+// throughput on PostgreSQL swung from 1,800 to 3,000 requests a second between runs; with 30 it kept above 2,000.
+// With the 10 of the planned pool, two processes stay under PostgreSQL's default of 100 connections.
+export const DEFAULT_POOL_SIZE = 30;
 
 function flag(value: string | undefined): boolean {
   return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
@@ -82,6 +90,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new ConfigError(`PORT must be a whole number from 0 to 65535, got "${portText}"`);
   }
+  const poolText = blankToUndefined(env.DATABASE_POOL_SIZE) ?? String(DEFAULT_POOL_SIZE);
+  const databasePoolSize = Number(poolText);
+  if (!Number.isInteger(databasePoolSize) || databasePoolSize < 1 || databasePoolSize > 1000) {
+    throw new ConfigError(`DATABASE_POOL_SIZE must be a whole number from 1 to 1000, got "${poolText}"`);
+  }
   const smtpUrl = blankToUndefined(env.SMTP_URL);
   return {
     port,
@@ -89,6 +102,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir: path.resolve(blankToUndefined(env.DATA_DIR) ?? DEFAULT_DATA_DIR),
     databaseUrl: blankToUndefined(env.DATABASE_URL),
     databaseSchema: blankToUndefined(env.DATABASE_SCHEMA),
+    databasePoolSize,
     dev: flag(env.WRENLY_DEV),
     secret: blankToUndefined(env.WRENLY_SECRET),
     smtp: smtpUrl ? { url: smtpUrl, from: blankToUndefined(env.MAIL_FROM) ?? 'Wrenly <no-reply@wrenly.app>' } : undefined,

@@ -11,6 +11,7 @@ import { migrateToLatest } from './migrations.js';
 import { keepRowShapes } from './pg-rows.js';
 import { rowMaker } from './row-maker.js';
 import type { Database } from './schema.js';
+import { DEFAULT_POOL_SIZE } from '../config.js';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -27,6 +28,8 @@ export interface DatabaseSettings {
   databaseUrl?: string;
   /** A PostgreSQL schema to work in instead of the connection's default; made when missing. */
   databaseSchema?: string;
+  /** PostgreSQL: connections for transactions and for statements planned for their values (DEFAULT_POOL_SIZE). */
+  databasePoolSize?: number;
 }
 
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
@@ -35,7 +38,7 @@ export const SQLITE_FILE = 'wrenly.sqlite';
 
 /** Opens the database the settings name and brings its tables to the latest migration. */
 export async function openDatabase(settings: DatabaseSettings): Promise<OpenDatabase> {
-  const opened: Opening = settings.databaseUrl ? await openPostgres(settings.databaseUrl, settings.databaseSchema) : openSqlite(settings.dataDir);
+  const opened: Opening = settings.databaseUrl ? await openPostgres(settings.databaseUrl, settings.databaseSchema, settings.databasePoolSize ?? DEFAULT_POOL_SIZE) : openSqlite(settings.dataDir);
   try {
     await migrateToLatest(opened.db as Kysely<unknown>, opened.schema);
     opened.migrated?.();
@@ -214,7 +217,7 @@ function rowsAsPlainObjects(statement: BetterSqlite3.Statement): BetterSqlite3.S
   });
 }
 
-async function openPostgres(connectionString: string, schema?: string): Promise<OpenDatabase> {
+async function openPostgres(connectionString: string, schema: string | undefined, poolSize: number): Promise<OpenDatabase> {
   if (schema !== undefined) {
     // The name goes into DDL and a connection option, so only plain identifiers are accepted.
     if (!SCHEMA_NAME.test(schema)) throw new Error(`DATABASE_SCHEMA must be a plain lower-case identifier, got "${schema}"`);
@@ -232,7 +235,7 @@ async function openPostgres(connectionString: string, schema?: string): Promise<
   }
   keepRowShapes();
   const searchPath = schema ? `-c search_path=${schema}` : '';
-  const pool = new pg.Pool({ connectionString, max: 10, ...(searchPath ? { options: searchPath } : {}) });
+  const pool = new pg.Pool({ connectionString, max: poolSize, ...(searchPath ? { options: searchPath } : {}) });
   prepareConnections(pool);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   // Statements with one best plan whatever the values (keyed.ts) run here, planned once per connection. The
