@@ -6,7 +6,7 @@
 // (BENCH_CLIENTS=1: each kind's own latency, nothing queued). A request ends when the last byte of its answer has
 // arrived; answers are decoded only where the bench needs them (a new job's id, the check), since decoding is
 // this process's work, not the server's. With both engines it ends with SQLite's req/s over PostgreSQL's in the
-// same run. BENCH_PROFILE=<folder> keeps a CPU profile of the server there. On PostgreSQL the statistics are
+// same run, and on PostgreSQL how many checkpoints started during the run. BENCH_PROFILE=<folder> keeps a CPU profile of the server there. On PostgreSQL the statistics are
 // gathered after the 50 warm-up jobs, as autovacuum's first pass does for a server that has run a minute.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -124,9 +124,23 @@ async function run(engine: 'sqlite' | 'postgres'): Promise<number> {
       }
       agent.destroy();
     };
+    // After a checkpoint of PostgreSQL's starts, the first change of each page writes the whole page to the log, and
+    // the run's keys and search words change pages all over its indexes: one started 15 s into a run made 8,000
+    // whole pages, a fifth of the run's log, and the runs that met one were the slowest. The run says how many
+    // started while it ran, so that figures taken across runs can be read.
+    const checkpoints = async () => {
+      if (!schema) return 0;
+      const admin = new pg.Client({ connectionString: process.env.DATABASE_URL });
+      await admin.connect();
+      const { rows } = await admin.query<{ n: string }>('select checkpoints_timed + checkpoints_req as n from pg_stat_bgwriter');
+      await admin.end();
+      return Number(rows[0]!.n);
+    };
+    const checkpointsBefore = await checkpoints();
     const started = performance.now();
     await Promise.all(Array.from({ length: CLIENTS }, client));
     const elapsed = (performance.now() - started) / 1000;
+    const checkpointsDuring = (await checkpoints()) - checkpointsBefore;
     times.sort((a, b) => a - b);
     for (const kind of Object.values(byKind)) kind.sort((a, b) => a - b);
 
@@ -164,6 +178,7 @@ async function run(engine: 'sqlite' | 'postgres'): Promise<number> {
     console.log(`  ${(total / elapsed).toFixed(0)} req/s   p50 ${percentile(times, 50).toFixed(1)} ms   p99 ${percentile(times, 99).toFixed(1)} ms   errors ${errors.length}`);
     console.log(`  p50 / p99 ms by kind: ${MIX.map(([kind]) => `${kind} ${percentile(byKind[kind], 50).toFixed(1)} / ${percentile(byKind[kind], 99).toFixed(1)}`).join(', ')}`);
     for (const error of errors.slice(0, 5)) console.log(`  error: ${error}`);
+    if (schema) console.log(`  checkpoints of PostgreSQL started during the run: ${checkpointsDuring}`);
     console.log(`  integrity: ${answered.size} jobs answered, ${missing} not listed exactly once, ${duplicates} repeated numbers, ${wrongPaid} bills whose paid differs from their payments`);
     return total / elapsed;
   } finally {
