@@ -1,7 +1,10 @@
 // Read latency on seeded shops: `npm run seed -w apps/api`, then `npm run bench -w apps/api`.
 // The server runs in its own process on loopback, once per database; this process is only the client.
 // Rounds are interleaved (each round asks every read of every shop once), so a slow spell of the machine
-// falls on all reads alike. Each read is printed against the signed-in trivial read (GET /me) of the same run,
+// falls on all reads alike; each round asks a shop's reads in an order of its own (BENCH_SEED, printed), since the
+// young collection that a read's garbage brings on runs after it, and in a fixed order the same read always paid
+// for the one before it (the customer book's p99, asked after the reminders, was a fifth to a half longer than
+// asked after GET /me). Each read is printed against the signed-in trivial read (GET /me) of the same run,
 // that read against GET /v1/health, and, when two shop sizes are seeded, the larger shop's p50 against the
 // smaller's. A timed read ends when the last byte of its answer has arrived; the answer is not decoded, since
 // that is this process's work, not the server's (BENCH_PARSE=1 times the reads with every answer parsed as
@@ -15,6 +18,7 @@ import { BENCH_EMAIL, BENCH_PASSWORD, BENCH_PG_SCHEMA, targets, type Target } fr
 
 const WARMUP = 30;
 const RUNS = Number(process.env.BENCH_RUNS ?? 400);
+const SEED = Number(process.env.BENCH_SEED ?? Date.now() % 1_000_000);
 
 interface Read {
   name: string;
@@ -91,10 +95,19 @@ async function bench(target: Target): Promise<void> {
       shops.push({ jobs, headers, reads, times: reads.map(() => []) });
     }
     shops.sort((a, b) => a.jobs - b.jobs);
+    let state = SEED;
+    const random = () => (state = (Math.imul(state, 1103515245) + 12345) >>> 0) / 4294967296;
+    const order = shops.map((shop) => shop.reads.map((_, index) => index));
     const once = (shop: Shop, read: Read) => (read.signedIn ? (parsed ? get : answer)(read.path, shop.headers) : fetch(`${origin}/v1${read.path}`).then((r) => r.text()));
     for (let round = 0; round < WARMUP + RUNS; round += 1) {
-      for (const shop of shops) {
-        for (const [index, read] of shop.reads.entries()) {
+      for (const [place, shop] of shops.entries()) {
+        const indexes = order[place]!;
+        for (let i = indexes.length - 1; i > 0; i -= 1) {
+          const j = Math.floor(random() * (i + 1));
+          [indexes[i], indexes[j]] = [indexes[j]!, indexes[i]!];
+        }
+        for (const index of indexes) {
+          const read = shop.reads[index]!;
           const start = performance.now();
           await once(shop, read);
           if (round >= WARMUP) shop.times[index]!.push(performance.now() - start);
@@ -103,7 +116,7 @@ async function bench(target: Target): Promise<void> {
     }
     const smallest = shops[0]!;
     const p50OfSmallest = new Map(smallest.reads.map((read, index) => [read.name, percentile([...smallest.times[index]!].sort((a, b) => a - b), 50)]));
-    console.log(`\n${target.engine === 'sqlite' ? `SQLite (${target.dataDir})` : `PostgreSQL (DATABASE_URL, schema ${BENCH_PG_SCHEMA})`}: ${RUNS} interleaved rounds after ${WARMUP} to warm up${parsed ? ', answers parsed' : ''}`);
+    console.log(`\n${target.engine === 'sqlite' ? `SQLite (${target.dataDir})` : `PostgreSQL (DATABASE_URL, schema ${BENCH_PG_SCHEMA})`}: ${RUNS} interleaved rounds after ${WARMUP} to warm up, reads in a shuffled order (BENCH_SEED=${SEED})${parsed ? ', answers parsed' : ''}`);
     for (const shop of shops) {
       const stats = shop.reads.map((read, index) => {
         const sorted = [...shop.times[index]!].sort((a, b) => a - b);
