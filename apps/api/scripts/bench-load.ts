@@ -126,7 +126,7 @@ async function run(engine: 'sqlite' | 'postgres'): Promise<number> {
     };
     // After a checkpoint of PostgreSQL's starts, the first change of each page writes the whole page to the log, and
     // the run's keys and search words change pages all over its indexes: one started 15 s into a run made 8,000
-    // whole pages, a fifth of the run's log, and the runs that met one were the slowest. The run says how many
+    // whole pages, a fifth of the run's log, and the runs that met one were among the slowest. The run says how many
     // started while it ran, so that figures taken across runs can be read.
     const checkpoints = async () => {
       if (!schema) return 0;

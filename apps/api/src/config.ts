@@ -43,7 +43,8 @@ export const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
 
 // Under 200 phones writing to one shop, intakes and payments queue for that shop's counter and totals rows. With
 // 10 connections every one of them could be held by a transaction waiting its turn there, and the load's
-// throughput on PostgreSQL swung from 1,800 to 3,000 requests a second between runs; with 30 it kept above 2,000.
+// throughput on PostgreSQL swung from 1,800 to 3,000 requests a second between runs: of four runs each, the
+// slowest made 1,780 with 10 connections and 2,070 with 30.
 // With the 10 of the planned pool, two processes stay under PostgreSQL's default of 100 connections.
 export const DEFAULT_POOL_SIZE = 30;
 
