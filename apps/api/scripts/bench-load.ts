@@ -6,8 +6,9 @@
 // (BENCH_CLIENTS=1: each kind's own latency, nothing queued). A request ends when the last byte of its answer has
 // arrived; answers are decoded only where the bench needs them (a new job's id, the check), since decoding is
 // this process's work, not the server's. With both engines it ends with SQLite's req/s over PostgreSQL's in the
-// same run, and on PostgreSQL how many checkpoints started during the run. BENCH_PROFILE=<folder> keeps a CPU profile of the server there. On PostgreSQL the statistics are
-// gathered after the 50 warm-up jobs, as autovacuum's first pass does for a server that has run a minute.
+// same run; on PostgreSQL it also says how many checkpoints started during the run. BENCH_PROFILE=<folder> keeps
+// a CPU profile of the server there. On PostgreSQL the statistics are gathered after the 50 warm-up jobs, as
+// autovacuum's first pass does for a server that has run a minute.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
@@ -15,6 +16,7 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { http, ownerWithShop, startServerProcess } from '../src/testing/server-process.js';
+import { seededRandom } from './bench-targets.js';
 
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 200);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
@@ -84,8 +86,7 @@ async function run(engine: 'sqlite' | 'postgres'): Promise<number> {
       await admin.end();
     }
 
-    let state = SEED;
-    const random = () => (state = (Math.imul(state, 1103515245) + 12345) >>> 0) / 4294967296;
+    const random = seededRandom(SEED);
     const pickKind = (): Kind => {
       let roll = random();
       for (const [kind, share] of MIX) if ((roll -= share) < 0) return kind;

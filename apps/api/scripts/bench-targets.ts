@@ -29,3 +29,15 @@ export function targets(env: NodeJS.ProcessEnv = process.env): Target[] {
   if (env.DATABASE_URL) list.push({ engine: 'postgres', dataDir, databaseUrl: env.DATABASE_URL, databaseSchema: BENCH_PG_SCHEMA });
   return list;
 }
+
+/**
+ * Numbers in [0, 1) from a fixed seed, the same on every machine, so a seed or a bench run can be made again. The
+ * multiply is done in 32 bits: a plain product passes the exact integer range and the sequence soon repeats.
+ */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+    return state / 4294967296;
+  };
+}

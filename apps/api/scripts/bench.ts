@@ -14,7 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { formatJobNumber } from '../src/jobs/create.js';
 import { startServerProcess } from '../src/testing/server-process.js';
-import { BENCH_EMAIL, BENCH_PASSWORD, BENCH_PG_SCHEMA, targets, type Target } from './bench-targets.js';
+import { BENCH_EMAIL, BENCH_PASSWORD, BENCH_PG_SCHEMA, seededRandom, targets, type Target } from './bench-targets.js';
 
 const WARMUP = 30;
 const RUNS = Number(process.env.BENCH_RUNS ?? 400);
@@ -95,8 +95,7 @@ async function bench(target: Target): Promise<void> {
       shops.push({ jobs, headers, reads, times: reads.map(() => []) });
     }
     shops.sort((a, b) => a.jobs - b.jobs);
-    let state = SEED;
-    const random = () => (state = (Math.imul(state, 1103515245) + 12345) >>> 0) / 4294967296;
+    const random = seededRandom(SEED);
     const order = shops.map((shop) => shop.reads.map((_, index) => index));
     const once = (shop: Shop, read: Read) => (read.signedIn ? (parsed ? get : answer)(read.path, shop.headers) : fetch(`${origin}/v1${read.path}`).then((r) => r.text()));
     for (let round = 0; round < WARMUP + RUNS; round += 1) {

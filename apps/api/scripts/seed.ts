@@ -23,7 +23,7 @@ import { formatJobNumber } from '../src/jobs/create.js';
 import { sortableId } from '../src/jobs/ids.js';
 import { isActiveStatus, isPendingStatus } from '../src/jobs/rules.js';
 import { searchWordsText, termsOf } from '../src/jobs/store.js';
-import { BENCH_EMAIL, BENCH_PASSWORD, BENCH_PHONE, benchShopName, targets, type Target } from './bench-targets.js';
+import { BENCH_EMAIL, BENCH_PASSWORD, BENCH_PHONE, benchShopName, seededRandom, targets, type Target } from './bench-targets.js';
 
 const args = process.argv.slice(2);
 const jobsArg = args.indexOf('--jobs');
@@ -34,13 +34,8 @@ if (SIZES.some((size) => !Number.isInteger(size) || size < 1 || size > 2_000_000
 }
 
 // A fixed seed keeps every run's shops alike, on both engines, so benchmark figures compare across runs.
-// The multiply is done in 32 bits: a plain product passes the exact integer range and the sequence soon repeats.
 const SEED = 20260302;
-let state = SEED;
-const random = () => {
-  state = (Math.imul(state, 1103515245) + 12345) >>> 0;
-  return state / 4294967296;
-};
+let random = seededRandom(SEED);
 const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
 const between = (low: number, high: number) => low + Math.floor(random() * (high - low + 1));
 
@@ -115,7 +110,7 @@ async function seed(target: Target): Promise<void> {
 
 async function seedShop(db: Kysely<Database>, target: Target, userId: string, JOBS: number, now: number): Promise<void> {
   const started = performance.now();
-  state = SEED;
+  random = seededRandom(SEED);
   const iso = (ms: number) => new Date(ms).toISOString();
   const shopId = randomUUID();
   {
