@@ -7,8 +7,8 @@
 // arrived; answers are decoded only where the bench needs them (a new job's id, the check), since decoding is
 // this process's work, not the server's. With both engines it ends with SQLite's req/s over PostgreSQL's in the
 // same run; on PostgreSQL it also says how many checkpoints started during the run. BENCH_PROFILE=<folder> keeps
-// a CPU profile of the server there. On PostgreSQL the statistics are gathered after the 50 warm-up jobs, as
-// autovacuum's first pass does for a server that has run a minute.
+// a CPU profile of the server there. The shop starts with BENCH_WARM_UP jobs (1,000) on its books; on PostgreSQL
+// the statistics are gathered after them, as autovacuum does for a database that has been in use.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
@@ -21,6 +21,7 @@ import { seededRandom } from './bench-targets.js';
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 200);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
 const SEED = Number(process.env.BENCH_SEED ?? 20260302);
+const WARM_UP_JOBS = Number(process.env.BENCH_WARM_UP ?? 1000);
 
 type Kind = 'list' | 'detail' | 'create' | 'payment';
 const MIX: [Kind, number][] = [['list', 0.3], ['detail', 0.3], ['create', 0.2], ['payment', 0.2]];
@@ -69,15 +70,23 @@ async function run(engine: 'sqlite' | 'postgres'): Promise<number> {
       });
     const answered = new Set<string>();
     const jobs: string[] = [];
-    for (let i = 0; i < 50; i += 1) {
-      const made = await request('POST', '/jobs', intake());
-      const id = idOf(made.text);
-      jobs.push(id);
-      answered.add(id);
-    }
-    // A shop's database that has been running for a minute has statistics: PostgreSQL's autovacuum gathers
-    // them on its first pass, and until then the job list is planned blind (a sort of every job of the shop).
-    // The load starts from that settled state instead of racing the first pass.
+    await Promise.all(
+      Array.from({ length: 10 }, async (_, lane) => {
+        for (let i = lane; i < WARM_UP_JOBS; i += 10) {
+          const made = await request('POST', '/jobs', intake());
+          const id = idOf(made.text);
+          jobs.push(id);
+          answered.add(id);
+        }
+      }),
+    );
+    // A shop in use has jobs on its books and statistics that follow them: PostgreSQL's autovacuum gathers them
+    // again once a table has grown by a tenth. The load starts from such a shop. Started from 50 jobs, the run
+    // grew the table two hundredfold while autovacuum, which looks at a database once a minute, caught up at
+    // most once: the plans kept from 50 jobs read the whole table, in the job page and in the foreign-key checks
+    // of a new job's search words (185 µs each, nine a job, with the shop's counter held), and PostgreSQL's
+    // throughput was that of the plans, 2,000 to 2,700 requests a second, against 3,100 in a run whose tables
+    // were analysed every 3 s.
     if (schema) {
       const admin = new pg.Client({ connectionString: process.env.DATABASE_URL });
       await admin.connect();
@@ -127,8 +136,8 @@ async function run(engine: 'sqlite' | 'postgres'): Promise<number> {
     };
     // After a checkpoint of PostgreSQL's starts, the first change of each page writes the whole page to the log, and
     // the run's keys and search words change pages all over its indexes: one started 15 s into a run made 8,000
-    // whole pages, a fifth of the run's log, and the runs that met one were among the slowest. The run says how many
-    // started while it ran, so that figures taken across runs can be read.
+    // whole pages, a fifth of the run's log. The run says how many started while it ran, so that figures taken
+    // across runs can be read.
     const checkpoints = async () => {
       if (!schema) return 0;
       const admin = new pg.Client({ connectionString: process.env.DATABASE_URL });
