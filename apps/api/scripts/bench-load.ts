@@ -84,9 +84,9 @@ async function run(engine: 'sqlite' | 'postgres'): Promise<number> {
     // again once a table has grown by a tenth. The load starts from such a shop. Started from 50 jobs, the run
     // grew the table two hundredfold while autovacuum, which looks at a database once a minute, caught up at
     // most once: the plans kept from 50 jobs read the whole table, in the job page and in the foreign-key checks
-    // of a new job's search words (185 µs each, nine a job, with the shop's counter held), and PostgreSQL's
-    // throughput was that of the plans, 2,000 to 2,700 requests a second, against 3,100 in a run whose tables
-    // were analysed every 3 s.
+    // of a new job's search words (nine a job, with the shop's counter held; each grew from 4 to 200 µs over the
+    // first 4,000 jobs), and PostgreSQL's throughput was that of the plans, 2,000 to 2,700 requests a second,
+    // against 3,100 in a run whose tables were analysed every 3 s.
     if (schema) {
       const admin = new pg.Client({ connectionString: process.env.DATABASE_URL });
       await admin.connect();
