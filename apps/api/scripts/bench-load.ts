@@ -22,6 +22,7 @@ const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 200);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
 const SEED = Number(process.env.BENCH_SEED ?? 20260302);
 const WARM_UP_JOBS = Number(process.env.BENCH_WARM_UP ?? 1000);
+if (!Number.isSafeInteger(WARM_UP_JOBS) || WARM_UP_JOBS < 1) throw new Error(`BENCH_WARM_UP must be a whole number of jobs, at least 1: got ${process.env.BENCH_WARM_UP}`);
 
 type Kind = 'list' | 'detail' | 'create' | 'payment';
 const MIX: [Kind, number][] = [['list', 0.3], ['detail', 0.3], ['create', 0.2], ['payment', 0.2]];
