@@ -43,7 +43,7 @@ export const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
 
 // Under 200 phones writing to one shop, intakes and payments queue for that shop's counter and totals rows. With
 // 10 connections every one of them could be held by a transaction waiting its turn there, and the reads waited
-// behind them. In the load bench (two runs each) throughput was about the same, 3,100 to 3,300 requests a second,
+// behind them. In the load bench (two runs each) throughput was about the same, 3,080 to 3,300 requests a second,
 // but with 10 the writes took 110 to 140 ms at p50 against 80 with 30, and every request's p99 was 154 ms
 // against 97.
 // With the 10 of the planned pool, two processes stay under PostgreSQL's default of 100 connections.
