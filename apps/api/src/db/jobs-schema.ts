@@ -84,6 +84,9 @@ export interface JobsTable {
    * checks a common word job by job as it walks reads it from the row it already has.
    */
   search_words: string;
+  // list_head and list_tail, the job's list item as JSON text in its two stretches around `overdue` (which
+  // depends on when it is read), are written only by the database's triggers and read only as text by the lists
+  // (list-text.ts), so they are not among the columns a row is written or read with here.
   created_at: string;
   updated_at: string;
 }

@@ -5,6 +5,7 @@ import { deferredTotalsMigration, totalsMigration } from './totals-migration.js'
 import { searchWordsMigration } from './search-words-migration.js';
 import { customerFiguresMigration } from './customer-figures-migration.js';
 import { customerEndingsMigration } from './customer-endings-migration.js';
+import { listTextMigration } from './list-text-migration.js';
 
 // Each migration is written once with Kysely's schema builder so it runs unchanged on SQLite and PostgreSQL.
 // Never edit a migration that has shipped; add the next one.
@@ -199,6 +200,7 @@ export const migrations: Record<string, Migration> = {
       await db.schema.dropIndex('jobs_shop_balance').execute();
     },
   },
+  '0020_job_list_texts': listTextMigration,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -11,7 +11,7 @@ import { migrations } from './migrations.js';
 import type { Database } from './schema.js';
 
 // A database made before the running totals existed: the migration fills them from what is already there.
-test('the running totals, customer figures, number search words (with name keys) and job search words are filled in from existing payments, jobs and customers', async () => {
+test('the running totals, customer figures, number search words (with name keys), job search words and list items are filled in from existing payments, jobs and customers', async () => {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'wrenly-migrate-'));
   const schema = process.env.DATABASE_URL ? `test_${randomBytes(6).toString('hex')}` : undefined;
   const opened = await openDatabase({ dataDir, databaseUrl: process.env.DATABASE_URL, databaseSchema: schema });
@@ -23,14 +23,19 @@ test('the running totals, customer figures, number search words (with name keys)
     await sql`drop table customer_figures`.execute(db);
     if (opened.engine === 'sqlite') {
       const triggers = ['payments_totals_insert', 'payments_totals_delete', 'payments_totals_update', 'jobs_totals_insert', 'jobs_totals_delete', 'jobs_totals_update'];
-      for (const name of [...triggers, 'jobs_figures_insert', 'jobs_figures_delete', 'jobs_figures_owed', 'jobs_figures_move']) {
+      const listTexts = ['jobs_list_text_insert', 'jobs_list_text_update', 'customers_list_text'];
+      for (const name of [...triggers, 'jobs_figures_insert', 'jobs_figures_delete', 'jobs_figures_owed', 'jobs_figures_move', ...listTexts]) {
         await sql`drop trigger ${sql.id(name)}`.execute(db);
       }
     } else {
       await sql`drop function payments_totals cascade`.execute(db);
       await sql`drop function jobs_totals cascade`.execute(db);
       await sql`drop function jobs_customer_figures cascade`.execute(db);
+      await sql`drop function jobs_list_text cascade`.execute(db);
+      await sql`drop function customers_list_text cascade`.execute(db);
     }
+    await sql`alter table jobs drop column list_head`.execute(db);
+    await sql`alter table jobs drop column list_tail`.execute(db);
     await sql`create index job_terms_job on job_terms (job_id)`.execute(db);
     await sql`drop index job_terms_job_term`.execute(db);
     await sql`drop index jobs_shop_pending_seq_due`.execute(db);
@@ -90,6 +95,15 @@ test('the running totals, customer figures, number search words (with name keys)
     assert.deepEqual(
       jobWords.map((row) => [row.id, row.search_words.split(' ').sort()]),
       [['j1', ['', '1', 'ali', 'samsung', 'wr-1']], ['j2', ['']], ['j3', ['']]],
+    );
+    const { rows: items } = await sql<{ item: string }>`select list_head || 'false' || list_tail as item from jobs order by id`.execute(db);
+    assert.deepEqual(
+      items.map(({ item }) => JSON.parse(item) as Record<string, unknown>).map(({ jobNumber, customer, status, balance }) => [jobNumber, customer, status, balance]),
+      [
+        ['WR-1', { id: 'c1', name: 'Ali', phone: '+923001234567' }, 'RECEIVED', 5000],
+        ['WR-2', { id: 'c1', name: 'Ali', phone: '+923001234567' }, 'CANCELLED', 9000],
+        ['WR-3', { id: 'c1', name: 'Ali', phone: '+923001234567' }, 'READY', -200],
+      ],
     );
   } finally {
     await opened.close();

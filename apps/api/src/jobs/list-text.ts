@@ -2,14 +2,11 @@ import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
 import type { DbOrTx } from '../db/schema.js';
 import { writtenOut } from '../db/compiled-once.js';
 import type { PasscodeCipher } from './passcodes.js';
-import { jobListItem, type ListJob } from './records.js';
-import { extended } from '../objects.js';
 
-// A list item is written out by the database as the JSON text of its answer, and pages are joined as text: no
-// row is made into an object, nor an object into text again. On SQLite that saved about 2.4 µs of this process's
-// time a job (the first page of 25: 470 → 410 µs a request; the reminders' 75 jobs: 940 → 760). PostgreSQL writes
-// the text more slowly than it sends the columns: where a statement is waited for on its own, the columns are read
-// and the item is made here (see jobsWithCustomer).
+// A list item is the JSON text of its answer, kept on the job's row and joined into pages as text: no row is made
+// into an object, nor an object into text again, and no customer is looked up. Written out from the columns by
+// each list, it took SQLite 48 µs for the reminders' 25 overdue jobs, of which 24 were the writing and 10 the
+// customers; read as it is kept, 20 µs.
 //
 // The item is the short form of a job: what its card shows and what the job's record says of the same fields.
 // Optional fields are left out rather than sent as null, as in every record. Two parts are added here and not
@@ -31,66 +28,72 @@ export type Field =
   | { key: string; fields: readonly Field[] }
   | { key: string; slot: true };
 
-// The statement's text of a record around its slots, written out once per database and list of fields: one
-// format() call, whose pattern holds the keys and whose values are the columns, each already JSON.
-const written = new WeakMap<readonly Field[], WeakMap<DbOrTx, RawBuilder<unknown>[]>>();
+// The statement's text of a record, written out once per database and list of fields: one format() call for each
+// stretch between its slots, whose pattern holds the keys and whose values are the columns, each already JSON.
+const written = new WeakMap<readonly Field[], WeakMap<DbOrTx, RawBuilder<string>[]>>();
 
-function textParts(db: DbOrTx, fields: readonly Field[]): RawBuilder<unknown>[] {
+/** The SQL of the stretches of a record of `fields` between its slots, in order: one more than it has slots. */
+export function recordStretches(db: DbOrTx, fields: readonly Field[]): RawBuilder<string>[] {
   let byDb = written.get(fields);
   if (!byDb) written.set(fields, (byDb = new WeakMap()));
-  let parts = byDb.get(db);
-  if (parts) return parts;
-  // The format() values between one slot and the next.
-  const runs: RawBuilder<unknown>[][] = [[]];
-  const object = (list: readonly Field[]): string =>
-    `{${list
-      .map((field, index) => {
-        const name = `${index === 0 ? '' : ','}"${field.key}":`;
-        if ('fields' in field) return name + object(field.fields);
-        if ('slot' in field) {
-          runs.push([]);
-          return `${name}%s`;
-        }
-        const { column, kind } = field;
-        const values = runs.at(-1)!;
-        if (kind === 'optional' || kind === 'filled' || kind === 'json') {
-          if (index === 0) throw new Error('the first field of an object is always there');
-          const value = kind === 'json' ? sql`${ref(column)}` : quoted(db, column);
-          const empty = kind === 'optional' ? sql`` : sql` or ${ref(column)} = ''`;
-          values.push(sql`case when ${ref(column)} is null${empty} then '' else ${sql.lit(name)} || ${value} end`);
-          return '%s';
-        }
-        if (kind === 'flag') values.push(sql`case when ${ref(column)} = 1 then 'true' else 'false' end`);
-        else values.push(kind === 'number' ? sql`${ref(column)}` : quoted(db, column));
-        return `${name}%s`;
-      })
-      .join('')}}`;
-  const pattern = object(fields);
-  // format(pattern, values…, slot, values…, slot, …): the text between the slots, each written out.
-  parts = runs.map((values, index) => {
-    const head = index === 0 ? sql`format(${sql.lit(pattern)}` : sql``;
-    const tail = index === runs.length - 1 ? sql`)` : sql``;
-    return writtenOut(db, sql`${head}${sql.join(values.map((value) => sql`, ${value}`), sql``)}${index < runs.length - 1 ? sql`, ` : sql``}${tail}`);
-  });
-  byDb.set(db, parts);
-  return parts;
+  let stretches = byDb.get(db);
+  if (stretches) return stretches;
+  // Each stretch's pattern and format() values; a slot ends one stretch and starts the next.
+  const runs: { pattern: string; values: RawBuilder<unknown>[] }[] = [{ pattern: '', values: [] }];
+  const write = (text: string) => (runs.at(-1)!.pattern += text);
+  const object = (list: readonly Field[]) => {
+    write('{');
+    list.forEach((field, index) => {
+      const name = `${index === 0 ? '' : ','}"${field.key}":`;
+      if ('fields' in field) {
+        write(name);
+        object(field.fields);
+        return;
+      }
+      if ('slot' in field) {
+        write(name);
+        runs.push({ pattern: '', values: [] });
+        return;
+      }
+      const { column, kind } = field;
+      const { values } = runs.at(-1)!;
+      if (kind === 'optional' || kind === 'filled' || kind === 'json') {
+        if (index === 0) throw new Error('the first field of an object is always there');
+        const value = kind === 'json' ? sql`${ref(column)}` : quoted(db, column);
+        const empty = kind === 'optional' ? sql`` : sql` or ${ref(column)} = ''`;
+        values.push(sql`case when ${ref(column)} is null${empty} then '' else ${sql.lit(name)} || ${value} end`);
+        write('%s');
+        return;
+      }
+      if (kind === 'flag') values.push(sql`case when ${ref(column)} = 1 then 'true' else 'false' end`);
+      else values.push(kind === 'number' ? sql`${ref(column)}` : quoted(db, column));
+      write(`${name}%s`);
+    });
+    write('}');
+  };
+  object(fields);
+  stretches = runs.map(({ pattern, values }) =>
+    writtenOut<string>(db, sql`format(${sql.lit(pattern)}${sql.join(values.map((value) => sql`, ${value}`), sql``)})`),
+  );
+  byDb.set(db, stretches);
+  return stretches;
 }
 
-/** The JSON text of a record of `fields`, each slot filled with the SQL given for it, in order. */
-export function objectText(db: DbOrTx, fields: readonly Field[], ...slots: RawBuilder<string>[]): RawBuilder<string> {
-  const parts = textParts(db, fields);
-  if (slots.length !== parts.length - 1) throw new Error('objectText: one value for each slot');
-  return sql<string>`${sql.join(
-    parts.flatMap((part, index) => (index < slots.length ? [part, slots[index]!] : [part])),
-    sql``,
-  )}`;
+/** The JSON text of a record of `fields`, which has no slots. */
+export function objectText(db: DbOrTx, fields: readonly Field[]): RawBuilder<string> {
+  const [record, ...more] = recordStretches(db, fields);
+  if (more.length > 0) throw new Error('objectText: a record with slots is written in its stretches');
+  return record!;
 }
 
 const job = (key: string, column: string, kind?: 'optional' | 'json' | 'number'): Field => ({ key, column: `jobs.${column}`, kind });
 
 // A job's list item, field by field. The first field of each object is always there, so each after it starts
-// with its comma.
-const ITEM: readonly Field[] = [
+// with its comma. The database keeps each job's item as its two stretches around `overdue`, which depends on the
+// time of the request: triggers write them again whenever one of these columns, or the customer's name or phone,
+// changes (list-text-migration.ts). A change to these fields is a migration that writes the triggers and every
+// job's stretches again.
+export const ITEM: readonly Field[] = [
   job('id', 'id'),
   job('jobNumber', 'job_number'),
   job('status', 'status'),
@@ -120,28 +123,24 @@ const ITEM: readonly Field[] = [
 ];
 
 /**
- * The JSON text of a job's list item, from a statement over `jobs` joined to its `customers`; `now` is the time
- * of the request as times are stored, for whether the job is overdue.
+ * The JSON text of a job's list item, from a statement over `jobs`: its stored stretches around whether it is
+ * overdue, for `now`, the time of the request as times are stored.
  */
-export function listItemText(db: DbOrTx, now: string): RawBuilder<string> {
-  return objectText(db, ITEM, sql<string>`case when ${ref('jobs.is_pending')} = 1 and ${ref('jobs.due_at')} < ${now} then 'true' else 'false' end`);
+export function listItemText(now: string): RawBuilder<string> {
+  return sql<string>`${ref('jobs.list_head')} || case when ${ref('jobs.is_pending')} = 1 and ${ref('jobs.due_at')} < ${now} then 'true' else 'false' end || ${ref('jobs.list_tail')}`;
 }
 
 /** A job of a list as the database wrote its item: the text, and the job's sealed passcode when it has one. */
-export interface ItemRow {
+export interface ListedJob {
   item: string;
   device_passcode: string | null;
 }
 
-/** A job of a list as its statement read it: its item's text, or the columns the item is made of here. */
-export type ListedJob = ItemRow | ListJob;
-
 /**
- * The answer's text of a listed job: the database's text, with the passcode opened into it when there is one,
- * or the item made here from the columns. `thumbUrl`: the address of the job's first picture.
+ * The answer's text of a listed job: the database's text, with the passcode opened into it when there is one.
+ * `thumbUrl`: the address of the job's first picture.
  */
-export function itemText(row: ListedJob, shopId: string, nowIso: string, passcodes: PasscodeCipher, thumbUrl?: string): string {
-  if (!('item' in row)) return JSON.stringify(thumbUrl === undefined ? jobListItem(row, nowIso, passcodes) : extended(jobListItem(row, nowIso, passcodes), { thumbUrl }));
+export function itemText(row: ListedJob, shopId: string, passcodes: PasscodeCipher, thumbUrl?: string): string {
   let text = row.item;
   if (row.device_passcode !== null) {
     const item = JSON.parse(text) as { id: string; device: Record<string, unknown> };

@@ -6,19 +6,19 @@ import type { Reader } from '../services.js';
 import { decodeCursor, encodeCursor } from './cursor.js';
 import { oneOf, pageSize } from '../db/keyed.js';
 import { compiledByShape, compiledOnce, writtenOut } from '../db/compiled-once.js';
-import { jsonValue, LIST_COLUMNS } from './records.js';
+import { jsonValue } from './records.js';
 import { itemText, listItemText, type ListedJob } from './list-text.js';
 import { jsonPieces } from '../records.js';
 import type { PasscodeCipher } from './passcodes.js';
 import { prefixUpperBound, queryTerms } from './terms.js';
 import { extended } from '../objects.js';
 
-type JobsQuery = SelectQueryBuilder<Database, 'jobs' | 'customers', ListedJob>;
+type JobsQuery = SelectQueryBuilder<Database, 'jobs', ListedJob>;
 
-// The jobs with their customer, and a job's first picture read beside its row (one round trip for the page
+// The jobs, and a job's first picture read beside its row (one round trip for the page
 // instead of two), are the same for every request: they are built once per database, and each request adds its
 // own conditions (a query builder is never changed once made, so what is kept here is only ever copied).
-const listBases = new WeakMap<DbOrTx, { jobs: SelectQueryBuilder<Database, 'jobs' | 'customers', object>; thumb: AliasedRawBuilder<string | null, 'thumb_key'> }>();
+const listBases = new WeakMap<DbOrTx, { jobs: SelectQueryBuilder<Database, 'jobs', object>; thumb: AliasedRawBuilder<string | null, 'thumb_key'> }>();
 
 function listBase(db: DbOrTx) {
   let base = listBases.get(db);
@@ -32,7 +32,7 @@ function listBase(db: DbOrTx) {
       .orderBy('attachments.id')
       .limit(pageSize(1));
     base = {
-      jobs: db.selectFrom('jobs').innerJoin('customers', 'customers.id', 'jobs.customer_id'),
+      jobs: db.selectFrom('jobs'),
       thumb: sql<string | null>`(${writtenOut(db, thumb)})`.as('thumb_key'),
     };
     listBases.set(db, base);
@@ -41,20 +41,12 @@ function listBase(db: DbOrTx) {
 }
 
 /**
- * The shop's jobs with their customer. `fewIds`: the caller narrows to a short list of ids, and the shop test is
- * written so no index serves it, leaving the planner nothing to prefer over fetching those ids. `text`: whether
- * the database writes each job's item (see list-text.ts). It does on SQLite. PostgreSQL writes the text more
- * slowly than it sends the columns, so there a page read on its own comes as columns (with the text, a page of 25
- * took about 0.1 ms longer); lists read at once on several connections, as the reminders are, come as text.
+ * The shop's jobs as their list items. `fewIds`: the caller narrows to a short list of ids, and the shop test is
+ * written so no index serves it, leaving the planner nothing to prefer over fetching those ids.
  */
-export function jobsWithCustomer(db: DbOrTx, shopId: string, now: string, options: { fewIds?: boolean; text?: boolean } = {}): JobsQuery {
+export function listedJobs(db: DbOrTx, shopId: string, now: string, options: { fewIds?: boolean } = {}): JobsQuery {
   const shop = options.fewIds ? sql<string>`${sql.ref('jobs.shop_id')} || ''` : sql.ref('jobs.shop_id');
-  const jobs = listBase(db).jobs;
-  const read =
-    (options.text ?? !(db.getExecutor().adapter instanceof PostgresAdapter))
-      ? jobs.select(listItemText(db, now).as('item')).select('jobs.device_passcode')
-      : jobs.select(LIST_COLUMNS.map((column) => `jobs.${column}` as const)).select(['customers.name as customer_name', 'customers.phone as customer_phone']);
-  return (read as unknown as JobsQuery).where(shop, '=', shopId);
+  return listBase(db).jobs.select(listItemText(now).as('item')).select('jobs.device_passcode').where(shop, '=', shopId) as unknown as JobsQuery;
 }
 
 /** A search word matching no more jobs than this is looked up first and the jobs fetched by id. */
@@ -275,7 +267,7 @@ interface PageValues extends Record<string, unknown> {
 // it for each request cost 40–60 µs of this process's time on SQLite and 70–115 on PostgreSQL, a tenth of the
 // answer of a page.
 const pageOfJobs = compiledByShape((db: DbOrTx, shape: PageShape, v: PageValues) => {
-  let jobs = jobsWithCustomer(db, v.shop, v.now, { fewIds: v.ids !== undefined || v.word !== undefined });
+  let jobs = listedJobs(db, v.shop, v.now, { fewIds: v.ids !== undefined || v.word !== undefined });
   if (v.word !== undefined) {
     const named = ownersWhenFew(db, 'job_terms', 'job_id', NARROW_LIMIT, v.shop, v.word, v.wordUpper);
     jobs = jobs.where(named.few).where('jobs.id', 'in', named.owners);
@@ -384,7 +376,7 @@ export async function listJobs(db: DbOrTx, reader: Reader, query: ListJobsQuery,
   const shown = rows.slice(0, query.limit);
   const last = shown.at(-1);
   const more = rows.length > query.limit && last !== undefined;
-  const items = shown.map((row) => itemText(row, reader.shopId, nowIso, passcodes, row.thumb_key ? reader.urls.file(row.thumb_key) : undefined));
+  const items = shown.map((row) => itemText(row, reader.shopId, passcodes, row.thumb_key ? reader.urls.file(row.thumb_key) : undefined));
   const nextCursor = more ? encodeCursor(byVisit ? [last.visit_starts_at, Number(last.seq)] : [Number(last.seq)]) : null;
   return jsonPieces('{"items":', items, `,"nextCursor":${JSON.stringify(nextCursor)}}`);
 }

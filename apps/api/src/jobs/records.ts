@@ -18,63 +18,10 @@ export interface JobUrls {
 
 type Json = Record<string, unknown>;
 
-const device = (job: DeviceColumns, passcodes: PasscodeCipher) =>
-  present(extended(deviceOf(job), { passcode: passcodes.open(job.device_passcode, job.shop_id, job.id) }));
-
-/** The columns a list item is made of: lists read these and not the whole row. */
-export const LIST_COLUMNS = [
-  'id',
-  'shop_id',
-  'seq',
-  'job_number',
-  'status',
-  'customer_id',
-  'device_category',
-  'device_name',
-  'device_brand',
-  'device_model',
-  'device_custom_category',
-  'device_serial',
-  'device_imei',
-  'device_color',
-  'device_passcode',
-  'problem',
-  'priority',
-  'service_mode',
-  'visit',
-  'visit_starts_at',
-  'due_at',
-  'created_at',
-  'total',
-  'balance',
-] as const satisfies readonly (keyof JobRow)[];
-
 type DeviceColumns = Pick<JobRow, 'id' | 'shop_id' | `device_${string}` & keyof JobRow>;
 
-export type ListJob = Pick<JobRow, (typeof LIST_COLUMNS)[number]> & {
-  customer_name: string;
-  customer_phone: string;
-};
-
-/** The short form of a job, for lists and reminders; `nowIso` is the time of the request, as times are stored. */
-export function jobListItem(job: ListJob, nowIso: string, passcodes: PasscodeCipher): Json {
-  return present({
-    id: job.id,
-    jobNumber: job.job_number,
-    status: job.status,
-    customer: { id: job.customer_id, name: job.customer_name, phone: job.customer_phone },
-    device: device(job, passcodes),
-    problem: job.problem,
-    priority: job.priority,
-    serviceMode: job.service_mode,
-    visit: job.visit ? (JSON.parse(job.visit) as unknown) : null,
-    overdue: isOverdue(job, nowIso),
-    dueAt: job.due_at,
-    createdAt: job.created_at,
-    total: num(job.total),
-    balance: num(job.balance),
-  });
-}
+const device = (job: DeviceColumns, passcodes: PasscodeCipher) =>
+  present(extended(deviceOf(job), { passcode: passcodes.open(job.device_passcode, job.shop_id, job.id) }));
 
 export function paymentRecord(payment: PaymentRow): Json {
   return present({

@@ -128,12 +128,41 @@ test('a list item carries each text and number exactly as the job record does', 
   });
   const listed = [...(await ok(shop, 'GET', '/jobs?limit=100')).items, ...(await ok(shop, 'GET', '/reminders')).dueSoon];
   assert.ok(listed.some((item: Json) => item.id === odd.id));
-  for (const item of listed) {
-    const record = await ok(shop, 'GET', `/jobs/${item.id}`);
-    for (const key of Object.keys(item).filter((name) => name !== 'customer')) assert.deepEqual(item[key], record[key], `${record.jobNumber} ${key}`);
-    assert.deepEqual([item.customer.name, item.customer.phone], [record.customer.name, record.customer.phone]);
-  }
+  for (const item of listed) await assertAsRecorded(item);
   await ok(shop, 'DELETE', `/jobs/${odd.id}`);
+});
+
+/** The list item says what the job's record says of the same fields. */
+async function assertAsRecorded(item: Json, note = '') {
+  const record = await ok(shop, 'GET', `/jobs/${item.id}`);
+  for (const key of Object.keys(item).filter((name) => name !== 'customer')) assert.deepEqual(item[key], record[key], `${record.jobNumber} ${key} ${note}`);
+  assert.deepEqual([item.customer.id, item.customer.name, item.customer.phone], [record.customer.id, record.customer.name, record.customer.phone], note);
+}
+
+test('a list item follows every change of its job and of its customer', async () => {
+  const job = await newJob(shop, {
+    newCustomer: { name: 'Hina Tariq', phone: '0300 5556667' },
+    device: { category: 'PHONE', brand: 'Oppo', model: 'A57', passcode: '2580' },
+    dueAt: '2026-03-06T12:00:00+05:00',
+  });
+  const [payment] = (await ok(shop, 'POST', `/jobs/${job.id}/payments`, { amount: 50_000, method: 'CASH' })).payments;
+  const changes: [string, string, object][] = [
+    ['PATCH', `/jobs/${job.id}`, { problem: 'Speaker rattles', priority: 'HIGH', serviceMode: 'PICKUP', serviceAddress: 'Model Town', dueAt: '2026-03-01T12:00:00+05:00' }],
+    ['PATCH', `/jobs/${job.id}`, { device: { category: 'LAPTOP', brand: 'HP', name: 'Pavilion', color: 'Silver', serial: 'SN-1' } }],
+    ['PATCH', `/jobs/${job.id}`, { visit: { startsAt: '2026-03-04T10:00:00+05:00', endsAt: '2026-03-04T11:00:00+05:00' } }],
+    ['PUT', `/jobs/${job.id}/charges`, { laborCharge: 150_000, discount: 0, parts: [{ name: 'Speaker', qty: 1, unitPrice: 90_000 }] }],
+    ['POST', `/payments/${payment.id}/void`, { reason: 'Counted twice' }],
+    ['POST', `/jobs/${job.id}/status`, { status: 'READY' }],
+    ['PUT', `/customers/${job.customer.id}`, { name: 'Hina Tariq Malik', phone: '0301 5556667' }],
+  ];
+  for (const [method, path, body] of changes) {
+    await ok(shop, method as never, path, body);
+    const item = (await ok(shop, 'GET', `/jobs?customerId=${job.customer.id}`)).items.find((listed: Json) => listed.id === job.id);
+    await assertAsRecorded(item, `after ${method} ${path}`);
+  }
+  const item = (await ok(shop, 'GET', `/jobs?customerId=${job.customer.id}`)).items[0];
+  assert.deepEqual([item.customer.name, item.device.brand, item.device.passcode, item.status, item.overdue], ['Hina Tariq Malik', 'HP', '2580', 'READY', false]);
+  await ok(shop, 'DELETE', `/jobs/${job.id}`);
 });
 
 test('a search word is named when it starts no more words than the few, and only counted past them', async () => {

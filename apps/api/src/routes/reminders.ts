@@ -4,7 +4,7 @@ import type { Database, DbOrTx } from '../db/schema.js';
 import { compiledOnce } from '../db/compiled-once.js';
 import { pageSize } from '../db/keyed.js';
 import type { Services } from '../services.js';
-import { jobsWithCustomer } from '../jobs/list.js';
+import { listedJobs } from '../jobs/list.js';
 import { itemText, type ListedJob } from '../jobs/list-text.js';
 import { jsonText, jsonPieces } from '../records.js';
 import { dueSoonWindow, REMINDER_LIST_LIMIT, UNCOLLECTED_AFTER_MS } from '../jobs/rules.js';
@@ -20,16 +20,15 @@ const dueSoon = <Q>(query: Q, from: string, to: string) =>
 
 // The reminders are read on every start and every few minutes, always in the same four shapes: each is built
 // once. Each list walks its own index in order and stops at the limit, whatever the shop's size, so on
-// PostgreSQL its plan is kept too. The jobs come as their items' text on both engines: on PostgreSQL the three
-// lists are written at once, each on its own connection (0.1–0.2 ms sooner than as columns made into items here).
+// PostgreSQL its plan is kept too; there the three lists are read at once, each on its own connection.
 const overdueList = compiledOnce((db: DbOrTx, shopId: string, now: string) =>
-  overdue(jobsWithCustomer(db, shopId, now, { text: true }), now).orderBy('jobs.due_at').orderBy('jobs.seq').limit(pageSize(REMINDER_LIST_LIMIT)),
+  overdue(listedJobs(db, shopId, now), now).orderBy('jobs.due_at').orderBy('jobs.seq').limit(pageSize(REMINDER_LIST_LIMIT)),
 );
 const uncollectedList = compiledOnce((db: DbOrTx, shopId: string, now: string, readySince: string) =>
-  uncollected(jobsWithCustomer(db, shopId, now, { text: true }), readySince).orderBy('jobs.ready_at').orderBy('jobs.seq').limit(pageSize(REMINDER_LIST_LIMIT)),
+  uncollected(listedJobs(db, shopId, now), readySince).orderBy('jobs.ready_at').orderBy('jobs.seq').limit(pageSize(REMINDER_LIST_LIMIT)),
 );
 const dueSoonList = compiledOnce((db: DbOrTx, shopId: string, now: string, from: string, to: string) =>
-  dueSoon(jobsWithCustomer(db, shopId, now, { text: true }), from, to).orderBy('jobs.due_at').orderBy('jobs.seq').limit(pageSize(REMINDER_LIST_LIMIT)),
+  dueSoon(listedJobs(db, shopId, now), from, to).orderBy('jobs.due_at').orderBy('jobs.seq').limit(pageSize(REMINDER_LIST_LIMIT)),
 );
 // The three counts in one statement: each is a walk of its own index, and one round trip instead of three.
 const counts = compiledOnce((db: DbOrTx, shopId: string, now: string, readySince: string, from: string, to: string) => {
@@ -57,7 +56,7 @@ export const reminderRoutes: FastifyPluginAsync<{ services: Services }> = async 
         counts(s.db, shopId, nowIso, readySince, soon.from, soon.to),
       ]);
       const full = { overdue: num(counted!.overdue), uncollected: num(counted!.uncollected), dueSoon: num(counted!.due_soon) };
-      const items = (rows: ListedJob[]) => rows.map((row) => itemText(row, shopId, nowIso, s.passcodes));
+      const items = (rows: ListedJob[]) => rows.map((row) => itemText(row, shopId, s.passcodes));
       const total = full.overdue + full.uncollected + full.dueSoon;
       return jsonPieces(
         `{"total":${total},"overdue":`,
