@@ -15,9 +15,9 @@ import { extended } from '../objects.js';
 
 type JobsQuery = SelectQueryBuilder<Database, 'jobs', ListedJob>;
 
-// The jobs, and a job's first picture read beside its row (one round trip for the page
-// instead of two), are the same for every request: they are built once per database, and each request adds its
-// own conditions (a query builder is never changed once made, so what is kept here is only ever copied).
+// The jobs, and a job's first picture read beside its row (one round trip for the page instead of two), are the
+// same for every request: they are built once per database, and each request adds its own conditions (a query
+// builder is never changed once made, so what is kept here is only ever copied).
 const listBases = new WeakMap<DbOrTx, { jobs: SelectQueryBuilder<Database, 'jobs', object>; thumb: AliasedRawBuilder<string | null, 'thumb_key'> }>();
 
 function listBase(db: DbOrTx) {
