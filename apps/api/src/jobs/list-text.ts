@@ -22,7 +22,8 @@ function quoted(db: DbOrTx, column: string): RawBuilder<string> {
 
 // A field of a record: a column's value quoted; left out when it is null (`optional`), or null or empty
 // (`filled`); a column of JSON text, left out when null or empty; a number; 1 as true and anything else as false
-// (`flag`); an object of its own fields; or a value each statement gives (`slot`), already JSON.
+// (`flag`); an object of its own fields; or a field whose value is not written here (`slot`): the record is
+// written as the stretches before and after it, and whoever reads them puts the value, already JSON, between.
 export type Field =
   | { key: string; column: string; kind?: 'optional' | 'filled' | 'json' | 'number' | 'flag' }
   | { key: string; fields: readonly Field[] }
